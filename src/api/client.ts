@@ -1,0 +1,135 @@
+import { platform } from '@/platform'
+import type { HttpMethod, HttpResponse } from '@/platform'
+import { settings } from '@/settings'
+
+/** Request fields: a flat record of names and values. */
+export type Fields = Record<string, unknown>
+
+export interface ApiRequest {
+  /** path under the API root, or an absolute address */
+  url: string
+  method?: HttpMethod
+  data?: Fields
+  header?: Record<string, string>
+}
+
+/** What a failed request rejects with: `data` is undefined when no answer arrived. */
+export interface ApiFailure {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+const ABSOLUTE = /^([a-z][a-z\d+.-]*:)?\/\//i
+
+/** Joins a path to a root with exactly one "/"; absolute addresses pass unchanged. */
+export function joinUrl(root: string, path: string): string {
+  if (ABSOLUTE.test(path)) return path
+  return root.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The text of `msg` in an answer body, or "" when it has none. */
+export function msgOf(body: unknown): string {
+  if (!isRecord(body)) return ''
+  const msg = body.msg
+  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : ''
+}
+
+/** `error_code` of an answer body as a number (the server sends number or text), or undefined. */
+export function errorCodeOf(body: unknown): number | undefined {
+  if (!isRecord(body)) return undefined
+  const code = body.error_code
+  if (typeof code === 'number') return Number.isFinite(code) ? code : undefined
+  if (typeof code === 'string' && code.trim() !== '') {
+    const n = Number(code)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+export function isApiFailure(err: unknown): err is ApiFailure {
+  return isRecord(err) && typeof err.statusCode === 'number' && 'data' in err && isRecord(err.header)
+}
+
+/** The server's refusal carried by a failed request: its `error_code` and `msg`. */
+export function refusal(err: unknown): { error_code: number | undefined; msg: string } {
+  const body = isApiFailure(err) ? err.data : undefined
+  return { error_code: errorCodeOf(body), msg: msgOf(body) }
+}
+
+const noAnswer = (): ApiFailure => ({ statusCode: 0, data: undefined, header: {} })
+
+/** A request that cannot be sent safely fails as if no answer arrived. */
+export function refuse(): Promise<never> {
+  return Promise.reject(noAnswer())
+}
+
+export interface ApiClientOptions {
+  root: string
+  timeout: number
+}
+
+export class ApiClient {
+  readonly root: string
+  readonly timeout: number
+
+  constructor(opts: ApiClientOptions) {
+    this.root = opts.root
+    this.timeout = opts.timeout
+  }
+
+  async request<T = unknown>(req: ApiRequest): Promise<T> {
+    const p = platform()
+    const headers: Record<string, string> = { ...req.header }
+    // read every time: signing in or out takes effect with the next request
+    const token = p.storage.get('PTOKEN')
+    if (token) headers.token = token
+
+    let res: HttpResponse
+    try {
+      res = await p.http.request({
+        url: joinUrl(this.root, req.url),
+        method: req.method ?? 'GET',
+        data: { ...req.data, ...deviceFields() },
+        headers,
+        timeout: this.timeout,
+      })
+    } catch {
+      throw noAnswer()
+    }
+
+    const status = typeof res?.statusCode === 'number' ? res.statusCode : 0
+    if (status >= 200 && status <= 299) return res.data as T
+
+    const msg = msgOf(res?.data)
+    if (msg) p.ui.toast({ title: msg, icon: 'none', duration: 3000 })
+    const header = isRecord(res?.headers) ? (res.headers as Record<string, string>) : {}
+    const failure: ApiFailure = { statusCode: status, data: res?.data, header }
+    throw failure
+  }
+}
+
+function deviceFields(): Fields {
+  const d = platform().device.info()
+  const osName = typeof d.osName === 'string' ? d.osName.toLowerCase() : ''
+  return {
+    os_platform: osName || d.platform,
+    os_system: d.system,
+    os_version: settings.buildVersion,
+    os_origin: 'APP',
+    os_appv: d.appVersion,
+  }
+}
+
+const timeout = settings.requestTimeout > 0 ? settings.requestTimeout : 15000
+
+export const api = new ApiClient({ root: settings.apiRoot, timeout })
+
+/** The API root, for addresses loaded outside the client (the picture code). */
+export const baseURL = settings.apiRoot
+
+export const request = <T = unknown>(req: ApiRequest): Promise<T> => api.request<T>(req)

@@ -1,0 +1,20 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { launch } from './launch'
+import { ENTRY_ROUTE, findPage, isTabRoute } from './pages'
+import { installPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { initialRoute } from './platform/web/history'
+
+const BASE = import.meta.env.BASE_URL.replace(/\/$/, '')
+
+const p = installPlatform(createWebPlatform({ isTab: isTabRoute, base: BASE }))
+const app = createApp(App)
+app.use(createPinia())
+
+if (launch()) {
+  const start = initialRoute(BASE, (r) => !!findPage(r)) || ENTRY_ROUTE
+  p.nav.pageStack.reLaunch(start)
+  app.mount('#app')
+}

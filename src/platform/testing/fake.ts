@@ -1,0 +1,224 @@
+import { installPlatform } from '../index'
+import { PageStack } from '../pageStack'
+import type {
+  DeviceInfo,
+  HttpRequest,
+  HttpResponse,
+  MediaFile,
+  ModalOptions,
+  Platform,
+  PushMessage,
+  ShareContent,
+  ToastOptions,
+  UploadRequest,
+} from '../types'
+
+export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | 'timeout' | 'offline'
+
+export interface FakeOptions {
+  isTab?: (route: string) => boolean
+  device?: Partial<DeviceInfo>
+  privacyAgreed?: boolean
+  hasPrivacyPrompt?: boolean
+}
+
+/** An answer a test gives to HTTP requests. */
+export function reply(statusCode: number, data: unknown, headers: Record<string, string> = {}): HttpResponse {
+  return { statusCode, data, headers }
+}
+
+const defaultTabs = new Set(['/pages/index/index', '/pages/find/find', '/pages/msg/msg', '/pages/user/user'])
+
+/**
+ * In-memory platform for unit tests: records every toast, modal, navigation and
+ * request, and lets the test answer requests and dialogs.
+ */
+export function createFakePlatform(opts: FakeOptions = {}) {
+  const store = new Map<string, string>()
+  const requests: HttpRequest[] = []
+  const uploads: UploadRequest[] = []
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  const modalAnswers: boolean[] = []
+  const sheetAnswers: number[] = []
+  const sheets: string[][] = []
+  const calls: string[] = []
+  const opened: string[] = []
+  const markets: string[] = []
+  const shares: ShareContent[] = []
+  const clipboard: string[] = []
+  const badges = new Map<number, string>()
+  const pushClick: ((m: PushMessage) => void)[] = []
+  const pushReceive: ((m: PushMessage) => void)[] = []
+  let midButton: (() => void) | null = null
+  let handler: HttpHandler = () => reply(404, { msg: 'no handler' })
+  let restarts = 0
+  let quits = 0
+  let loading = false
+  const stack = new PageStack(opts.isTab ?? ((r) => defaultTabs.has(r)))
+  const device: DeviceInfo = {
+    osName: 'android',
+    system: 'Android 13',
+    appId: '__UNI__TEST',
+    appVersion: '1.8.6',
+    platform: 'android',
+    ...opts.device,
+  }
+  const state = { privacyAgreed: opts.privacyAgreed ?? false, hasPrivacyPrompt: opts.hasPrivacyPrompt ?? true }
+
+  const platform: Platform = {
+    storage: {
+      get: (k) => store.get(k) ?? '',
+      set: (k, v) => void store.set(k, v),
+      remove: (k) => void store.delete(k),
+    },
+    http: {
+      async request(req) {
+        requests.push(req)
+        const r = await handler(req)
+        if (r === 'timeout' || r === 'offline') throw new Error(r)
+        return r
+      },
+      upload(req) {
+        uploads.push(req)
+        const result = Promise.resolve().then(async () => {
+          req.onProgress?.(100)
+          const r = await handler({ url: req.url, method: 'POST', data: req.formData, timeout: req.timeout })
+          if (r === 'timeout' || r === 'offline') throw new Error(r)
+          return r
+        })
+        return { result, abort() {} }
+      },
+    },
+    device: {
+      info: () => ({ ...device }),
+      restart: () => void restarts++,
+      quit: () => void quits++,
+      privacyAgreed: () => state.privacyAgreed,
+      hasPrivacyPrompt: () => state.hasPrivacyPrompt,
+    },
+    nav: {
+      navigateTo: (u) => stack.navigateTo(u),
+      redirectTo: (u) => stack.redirectTo(u),
+      reLaunch: (u) => stack.reLaunch(u),
+      switchTab: (u) => stack.switchTab(u),
+      navigateBack: (d) => void stack.navigateBack(d),
+      pages: () => stack.pages(),
+      pageStack: stack,
+    },
+    tabBar: {
+      setBadge: (i, t) => void badges.set(i, t),
+      removeBadge: (i) => void badges.delete(i),
+      onMidButtonTap: (h) => void (midButton = h),
+    },
+    ui: {
+      toast: (o) => void toasts.push(typeof o === 'string' ? { title: o } : o),
+      hideToast: () => {},
+      modal: async (o) => {
+        modals.push(o)
+        return modalAnswers.length ? modalAnswers.shift()! : false
+      },
+      actionSheet: async (items) => {
+        sheets.push(items)
+        return sheetAnswers.length ? sheetAnswers.shift()! : -1
+      },
+      showLoading: () => void (loading = true),
+      hideLoading: () => void (loading = false),
+    },
+    media: {
+      chooseImage: async () => [] as MediaFile[],
+      chooseVideo: async () => null,
+      previewImage: () => {},
+      saveImageToAlbum: async () => {},
+    },
+    location: { choose: async () => null, open: () => {} },
+    clipboard: { set: async (t) => void clipboard.push(t) },
+    phone: { call: (n) => void calls.push(n) },
+    links: {
+      openUrl: (u) => void opened.push(u),
+      openMarket: async (u) => {
+        markets.push(u)
+        return true
+      },
+    },
+    push: {
+      onClick: (h) => void pushClick.push(h),
+      onReceive: (h) => void pushReceive.push(h),
+      clientId: async () => 'fake-client-id',
+    },
+    outsideLogin: {
+      providers: () => [],
+      login: async () => {
+        throw new Error('not available')
+      },
+    },
+    payment: {
+      providers: () => [],
+      pay: async () => {
+        throw new Error('not available')
+      },
+      iapPurchase: async () => {
+        throw new Error('not available')
+      },
+    },
+    share: { share: async (c) => void shares.push(c) },
+    ads: { showVideoAd: async () => true },
+  }
+
+  return {
+    platform,
+    stack,
+    store,
+    requests,
+    uploads,
+    toasts,
+    modals,
+    sheets,
+    calls,
+    opened,
+    markets,
+    shares,
+    clipboard,
+    badges,
+    state,
+    device,
+    get restarts() {
+      return restarts
+    },
+    get quits() {
+      return quits
+    },
+    get loading() {
+      return loading
+    },
+    /** answers every later request */
+    onRequest(h: HttpHandler) {
+      handler = h
+    },
+    /** queues answers for the next modals (true = confirm) */
+    answerModals(...answers: boolean[]) {
+      modalAnswers.push(...answers)
+    },
+    answerSheets(...answers: number[]) {
+      sheetAnswers.push(...answers)
+    },
+    tapMidButton() {
+      midButton?.()
+    },
+    deliverPush(payload: unknown, how: 'click' | 'receive' = 'click') {
+      for (const h of how === 'click' ? pushClick : pushReceive) h({ payload })
+    },
+    routes() {
+      return stack.pages().map((p) => p.fullPath)
+    },
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
+
+/** Creates a fake platform and installs it as the app's platform. */
+export function installFakePlatform(opts: FakeOptions = {}): FakePlatform {
+  const fake = createFakePlatform(opts)
+  installPlatform(fake.platform)
+  return fake
+}

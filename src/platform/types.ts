@@ -1,0 +1,268 @@
+/** What the app needs of its phone, by kind. Pages and stores reach these only through `platform()`. */
+
+import type { PageStack } from './pageStack'
+
+export type Query = Record<string, string>
+
+// ---- storage -------------------------------------------------------------
+
+export interface StorageService {
+  get(key: string): string
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+// ---- http ----------------------------------------------------------------
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** GET: query string; POST: JSON body */
+  data?: Record<string, unknown>
+  headers?: Record<string, string>
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** parsed JSON body, or the raw text when it is not JSON; undefined when nothing arrived */
+  data: unknown
+  headers: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** a picked file (see MediaFile) */
+  file: MediaFile
+  fileField: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout: number
+  onProgress?: (percent: number) => void
+}
+
+export interface UploadTask {
+  result: Promise<HttpResponse>
+  abort(): void
+}
+
+export interface HttpService {
+  /** resolves with any answer that arrived (any status); rejects only when none arrived */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): UploadTask
+}
+
+// ---- device --------------------------------------------------------------
+
+export interface DeviceInfo {
+  /** lower case: android, ios, harmonyos, or the platform's name */
+  osName: string
+  /** name and version as the device reports them */
+  system: string
+  appId: string
+  appVersion: string
+  platform: string
+}
+
+export interface DeviceService {
+  info(): DeviceInfo
+  restart(): void
+  quit(): void
+  /** true when the user accepted the platform's own privacy prompt */
+  privacyAgreed(): boolean
+  /** false when the platform has no privacy prompt of its own (the app shows its consent dialog) */
+  hasPrivacyPrompt(): boolean
+}
+
+// ---- navigation ----------------------------------------------------------
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+export interface PageEntry {
+  /** unique per stack entry: two entries of one route are two pages */
+  key: number
+  route: string
+  query: Query
+  /** route with its query, as it would be opened */
+  fullPath: string
+}
+
+export interface NavigationService {
+  navigateTo(url: string): void
+  redirectTo(url: string): void
+  reLaunch(url: string): void
+  switchTab(url: string): void
+  navigateBack(delta?: number): void
+  /** bottom first; the last entry is the page shown */
+  pages(): readonly PageEntry[]
+  /** the reactive stack the shell draws */
+  readonly pageStack: PageStack
+}
+
+export interface TabBarService {
+  setBadge(index: number, text: string): void
+  removeBadge(index: number): void
+  /** the centre button's handler */
+  onMidButtonTap(handler: () => void): void
+}
+
+// ---- ui ------------------------------------------------------------------
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UiService {
+  toast(opts: ToastOptions | string): void
+  hideToast(): void
+  /** resolves true on confirm, false on cancel */
+  modal(opts: ModalOptions): Promise<boolean>
+  /** resolves with the tapped index, or -1 when cancelled */
+  actionSheet(items: string[], title?: string): Promise<number>
+  showLoading(title?: string): void
+  hideLoading(): void
+}
+
+// ---- media ---------------------------------------------------------------
+
+export interface MediaFile {
+  /** address the app can show (object URL in a browser, file path in a shell) */
+  path: string
+  name: string
+  size: number
+  type: string
+  /** the underlying file where the platform has one */
+  blob?: Blob
+  duration?: number
+  width?: number
+  height?: number
+}
+
+export interface MediaService {
+  chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<MediaFile[]>
+  chooseVideo(opts: { maxDuration?: number; sourceType?: ('album' | 'camera')[] }): Promise<MediaFile | null>
+  previewImage(urls: string[], current?: number): void
+  saveImageToAlbum(url: string): Promise<void>
+}
+
+// ---- location ------------------------------------------------------------
+
+export interface PlaceInfo {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface LocationService {
+  choose(near?: { latitude: number; longitude: number }): Promise<PlaceInfo | null>
+  open(place: PlaceInfo): void
+}
+
+// ---- small services ------------------------------------------------------
+
+export interface ClipboardService {
+  set(text: string): Promise<void>
+}
+
+export interface PhoneService {
+  call(number: string): void
+}
+
+export interface LinkService {
+  /** an outside web address, opened outside the app */
+  openUrl(url: string): void
+  /** asks a store app to open an address; false when the store app is missing */
+  openMarket(url: string, storePackage?: string): Promise<boolean>
+}
+
+export interface PushMessage {
+  payload: unknown
+}
+
+export interface PushService {
+  onClick(handler: (msg: PushMessage) => void): void
+  onReceive(handler: (msg: PushMessage) => void): void
+  clientId(): Promise<string>
+}
+
+// ---- outside sign-in, payment, share, ads --------------------------------
+
+export type OutsideProvider = 'weixin' | 'qq'
+
+export interface OutsideLoginResult {
+  authResult: Record<string, unknown>
+  userInfo: Record<string, unknown>
+}
+
+export interface OutsideLoginService {
+  /** providers this platform can sign in with inside the app */
+  providers(): OutsideProvider[]
+  login(provider: OutsideProvider): Promise<OutsideLoginResult>
+}
+
+export type PayProvider = 'alipay' | 'wxpay' | 'appleiap'
+
+export interface PaymentService {
+  providers(): PayProvider[]
+  /** hands a server-made order to the channel; rejects when the user cancels or it fails */
+  pay(provider: PayProvider, orderInfo: unknown): Promise<Record<string, unknown>>
+  /** the store's in-app purchase: resolves with the receipt data to validate */
+  iapPurchase(productId: string): Promise<Record<string, unknown>>
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline' | 'qq' | 'system'
+
+export interface ShareContent {
+  scene: ShareScene
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+  /** 0 web page, 1 text, 2 picture */
+  type?: number
+}
+
+export interface ShareService {
+  share(content: ShareContent): Promise<void>
+}
+
+export type AdKind = 'reward' | 'fullscreen'
+
+export interface AdService {
+  /** plays a video ad; resolves true when it was watched to the end */
+  showVideoAd(kind: AdKind, placementId: string): Promise<boolean>
+}
+
+// ---- page events ---------------------------------------------------------
+
+export interface Platform {
+  storage: StorageService
+  http: HttpService
+  device: DeviceService
+  nav: NavigationService
+  tabBar: TabBarService
+  ui: UiService
+  media: MediaService
+  location: LocationService
+  clipboard: ClipboardService
+  phone: PhoneService
+  links: LinkService
+  push: PushService
+  outsideLogin: OutsideLoginService
+  payment: PaymentService
+  share: ShareService
+  ads: AdService
+}

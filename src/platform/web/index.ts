@@ -1,0 +1,144 @@
+import { reactive } from 'vue'
+import { PageStack } from '../pageStack'
+import type { Platform, PushMessage } from '../types'
+import { webDevice } from './device'
+import { bindHistory } from './history'
+import { webHttp } from './http'
+import { webMedia } from './media'
+import { webStorage } from './storage'
+import { webUi } from './ui'
+
+/** badges of the tab bar, drawn by the shell */
+export const tabBadges = reactive<Record<number, string>>({})
+let midButtonHandler: (() => void) | null = null
+export function tapMidButton() {
+  midButtonHandler?.()
+}
+
+declare global {
+  interface Window {
+    /** local push channel: lets a developer or a test deliver a push payload */
+    __htrudPush?: (payload: unknown, how?: 'click' | 'receive') => void
+  }
+}
+
+function openOutside(url: string) {
+  if (!/^(https?:|mailto:|tel:|market:|itms-apps:)/i.test(url)) return
+  window.open(url, '_blank', 'noopener,noreferrer')
+}
+
+export function createWebPlatform(opts: { isTab: (route: string) => boolean; base: string }): Platform {
+  const stack = new PageStack(opts.isTab)
+  bindHistory(stack, opts.base)
+
+  const clickHandlers: ((m: PushMessage) => void)[] = []
+  const receiveHandlers: ((m: PushMessage) => void)[] = []
+  const deliver = (payload: unknown, how: 'click' | 'receive' = 'click') => {
+    for (const h of how === 'click' ? clickHandlers : receiveHandlers) h({ payload })
+  }
+  window.__htrudPush = deliver
+  if (typeof BroadcastChannel !== 'undefined') {
+    const ch = new BroadcastChannel('htrud-push')
+    ch.onmessage = (e) => deliver(e.data?.payload ?? e.data, e.data?.how === 'receive' ? 'receive' : 'click')
+  }
+
+  return {
+    storage: webStorage,
+    http: webHttp,
+    device: webDevice,
+    nav: {
+      navigateTo: (u) => stack.navigateTo(u),
+      redirectTo: (u) => stack.redirectTo(u),
+      reLaunch: (u) => stack.reLaunch(u),
+      switchTab: (u) => stack.switchTab(u),
+      navigateBack: (d) => void stack.navigateBack(d),
+      pages: () => stack.pages(),
+      pageStack: stack,
+    },
+    tabBar: {
+      setBadge: (i, t) => void (tabBadges[i] = t),
+      removeBadge: (i) => void delete tabBadges[i],
+      onMidButtonTap: (h) => void (midButtonHandler = h),
+    },
+    ui: webUi,
+    media: webMedia,
+    location: {
+      // no location chooser in a plain browser
+      choose: async () => null,
+      open: (p) =>
+        openOutside(
+          `https://uri.amap.com/marker?position=${p.longitude},${p.latitude}&name=${encodeURIComponent(p.name || p.address)}`,
+        ),
+    },
+    clipboard: {
+      async set(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+        } catch {
+          const ta = document.createElement('textarea')
+          ta.value = text
+          document.body.appendChild(ta)
+          ta.select()
+          document.execCommand('copy')
+          ta.remove()
+        }
+      },
+    },
+    phone: {
+      call(number) {
+        const n = number.replace(/[^\d+\-]/g, '')
+        if (n) location.href = 'tel:' + n
+      },
+    },
+    links: {
+      openUrl: openOutside,
+      // a browser has no store app to hand the address to
+      openMarket: async () => false,
+    },
+    push: {
+      onClick: (h) => void clickHandlers.push(h),
+      onReceive: (h) => void receiveHandlers.push(h),
+      async clientId() {
+        let id = webStorage.get('__push_cid')
+        if (!id) {
+          id = 'web-' + Math.random().toString(36).slice(2) + Date.now().toString(36)
+          webStorage.set('__push_cid', id)
+        }
+        return id
+      },
+    },
+    outsideLogin: {
+      providers: () => [],
+      login: async () => {
+        throw new Error('浏览器中不支持应用内授权登录')
+      },
+    },
+    payment: {
+      providers: () => [],
+      pay: async () => {
+        throw new Error('浏览器中不支持应用支付')
+      },
+      iapPurchase: async () => {
+        throw new Error('浏览器中不支持应用内购买')
+      },
+    },
+    share: {
+      async share(c) {
+        const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
+        if (nav.share) return nav.share({ title: c.title, text: c.summary, url: c.href })
+        await navigator.clipboard?.writeText([c.title, c.summary, c.href].filter(Boolean).join('\n'))
+        webUi.toast({ title: '分享内容已复制', icon: 'none' })
+      },
+    },
+    ads: {
+      // stand-in for the video ad service of the phone
+      showVideoAd: (kind) =>
+        webUi.modal({
+          title: '模拟视频广告',
+          content: kind === 'reward' ? '浏览器中没有视频广告，点击“看完了”视为已看完。' : '浏览器中没有全屏视频广告。',
+          confirmText: '看完了',
+          cancelText: '关闭',
+        }),
+    },
+  }
+}

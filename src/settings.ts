@@ -1,0 +1,93 @@
+/**
+ * Every setting of the client in one record. Defaults point at the development
+ * server on the page's own origin; each can be replaced at build time with the
+ * `VITE_…` variable named beside it.
+ */
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function origin(): string {
+  if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin
+  return 'http://127.0.0.1:8080'
+}
+
+function pick(name: string, fallback: string): string {
+  const v = env[name]
+  return v !== undefined && v !== '' ? v : fallback
+}
+
+function pickList(name: string, fallback: string[]): string[] {
+  const v = env[name]
+  return v ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback
+}
+
+const o = origin()
+
+export interface Settings {
+  /** absolute API root ending in "/api/" */
+  apiRoot: string
+  requestTimeout: number
+  uploadTimeout: number
+  /** picture storage root (where `hash` names are served) and its upload address */
+  imgRoot: string
+  imgUploadUrl: string
+  /** video storage root and its upload address */
+  videoRoot: string
+  videoUploadUrl: string
+  /** the web site's mobile root, for the web sign-in return address */
+  webRoot: string
+  hotline: string
+  watermarkImg: string
+  startImg: string
+  defaultAvatar: string
+  emptyImg: string
+  backTopImg: string
+  /** customer-service QR pictures */
+  kfQrImgs: string[]
+  /** the app's download page: `appv.appurl` before the version check answers */
+  downloadPage: string
+  iosStorePage: string
+  androidStorePage: string
+  /** the app's own package, for the store's market address */
+  appPackage: string
+  appId: string
+  appVersion: string
+  buildVersion: string
+  ad: {
+    splash: string
+    rewardVideo: string
+    fullScreenVideo: string
+    content: string
+  }
+}
+
+export const settings: Settings = {
+  apiRoot: pick('VITE_API_ROOT', o + '/api/'),
+  requestTimeout: Number(pick('VITE_REQUEST_TIMEOUT', '15000')),
+  uploadTimeout: Number(pick('VITE_UPLOAD_TIMEOUT', '60000')),
+  imgRoot: pick('VITE_IMG_ROOT', o + '/files/'),
+  imgUploadUrl: pick('VITE_IMG_UPLOAD_URL', o + '/files/upload'),
+  videoRoot: pick('VITE_VIDEO_ROOT', o + '/video/'),
+  videoUploadUrl: pick('VITE_VIDEO_UPLOAD_URL', o + '/video/upload'),
+  webRoot: pick('VITE_WEB_ROOT', o),
+  hotline: pick('VITE_HOTLINE', '4001234567'),
+  watermarkImg: pick('VITE_WATERMARK_IMG', o + '/files/static/watermark.svg'),
+  startImg: pick('VITE_START_IMG', o + '/files/static/start.svg'),
+  defaultAvatar: pick('VITE_DEFAULT_AVATAR', o + '/files/static/avatar.svg'),
+  emptyImg: pick('VITE_EMPTY_IMG', o + '/files/static/empty.svg'),
+  backTopImg: pick('VITE_BACKTOP_IMG', o + '/files/static/backtop.svg'),
+  kfQrImgs: pickList('VITE_KF_QR_IMGS', [o + '/files/static/kf-qr.svg']),
+  downloadPage: pick('VITE_DOWNLOAD_PAGE', o + '/m/'),
+  iosStorePage: pick('VITE_IOS_STORE_PAGE', 'https://apps.apple.com/cn/app/id0000000000'),
+  androidStorePage: pick('VITE_ANDROID_STORE_PAGE', 'market://details?id=com.mbrk.tolvu'),
+  appPackage: pick('VITE_APP_PACKAGE', 'com.mbrk.tolvu'),
+  appId: pick('VITE_APP_ID', '__UNI__HTRUD'),
+  appVersion: pick('VITE_APP_VERSION', '1.8.6'),
+  buildVersion: '1.8.6',
+  ad: {
+    splash: pick('VITE_AD_SPLASH', '1111111111'),
+    rewardVideo: pick('VITE_AD_REWARD_VIDEO', '2222222222'),
+    fullScreenVideo: pick('VITE_AD_FULLSCREEN_VIDEO', '3333333333'),
+    content: pick('VITE_AD_CONTENT', '4444444444'),
+  },
+}
