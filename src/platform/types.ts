@@ -106,6 +106,10 @@ export interface TabBarService {
   removeBadge(index: number): void
   /** the centre button's handler */
   onMidButtonTap(handler: () => void): void
+  /** what the shell draws: badge texts by tab position (reactive) */
+  readonly badges: Readonly<Record<number, string>>
+  /** the shell reports a tap on the centre button */
+  tapMidButton(): void
 }
 
 // ---- ui ------------------------------------------------------------------

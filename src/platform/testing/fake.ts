@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { installPlatform } from '../index'
 import { PageStack } from '../pageStack'
 import type {
@@ -47,7 +48,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const markets: string[] = []
   const shares: ShareContent[] = []
   const clipboard: string[] = []
-  const badges = new Map<number, string>()
+  const badgeTexts = reactive<Record<number, string>>({})
   const pushClick: ((m: PushMessage) => void)[] = []
   const pushReceive: ((m: PushMessage) => void)[] = []
   let midButton: (() => void) | null = null
@@ -107,9 +108,11 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       pageStack: stack,
     },
     tabBar: {
-      setBadge: (i, t) => void badges.set(i, t),
-      removeBadge: (i) => void badges.delete(i),
+      setBadge: (i, t) => void (badgeTexts[i] = t),
+      removeBadge: (i) => void delete badgeTexts[i],
       onMidButtonTap: (h) => void (midButton = h),
+      badges: badgeTexts,
+      tapMidButton: () => midButton?.(),
     },
     ui: {
       toast: (o) => void toasts.push(typeof o === 'string' ? { title: o } : o),
@@ -179,7 +182,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     markets,
     shares,
     clipboard,
-    badges,
+    /** badge texts by tab position */
+    badges: badgeTexts,
     state,
     device,
     get restarts() {
@@ -221,4 +225,16 @@ export function installFakePlatform(opts: FakeOptions = {}): FakePlatform {
   const fake = createFakePlatform(opts)
   installPlatform(fake.platform)
   return fake
+}
+
+type Answer = ReturnType<HttpHandler>
+
+/** A request handler that answers by the path after "/api/"; unknown paths get 404. */
+export function byPath(table: Record<string, Answer | ((req: HttpRequest) => Answer)>): HttpHandler {
+  return (req) => {
+    const path = req.url.replace(/^.*?\/api\//, '').split('?')[0]
+    const a = table[path]
+    if (a === undefined) return reply(404, { msg: '接口不存在' })
+    return typeof a === 'function' ? a(req) : a
+  }
 }

@@ -21,7 +21,7 @@ export function bindHistory(stack: PageStack, base: string) {
     if (t) document.dispatchEvent(new CustomEvent('htrud:page', { detail: t }))
   }
 
-  window.addEventListener('popstate', () => {
+  const onPop = () => {
     above = false
     const moved = stack.navigateBack(1, 'backbutton')
     if (!moved) {
@@ -32,7 +32,12 @@ export function bindHistory(stack: PageStack, base: string) {
         history.replaceState({ htrud: 0 }, '', urlOf())
       }
     }
-  })
+  }
+  window.addEventListener('popstate', onPop)
+  return () => {
+    window.removeEventListener('popstate', onPop)
+    stack.onChange = null
+  }
 }
 
 /** the route the address bar asks for, or "" when it names none */

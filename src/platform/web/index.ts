@@ -8,12 +8,6 @@ import { webMedia } from './media'
 import { webStorage } from './storage'
 import { webUi } from './ui'
 
-/** badges of the tab bar, drawn by the shell */
-export const tabBadges = reactive<Record<number, string>>({})
-let midButtonHandler: (() => void) | null = null
-export function tapMidButton() {
-  midButtonHandler?.()
-}
 
 declare global {
   interface Window {
@@ -29,6 +23,8 @@ function openOutside(url: string) {
 
 export function createWebPlatform(opts: { isTab: (route: string) => boolean; base: string }): Platform {
   const stack = new PageStack(opts.isTab)
+  const badges = reactive<Record<number, string>>({})
+  let midButton: (() => void) | null = null
   bindHistory(stack, opts.base)
 
   const clickHandlers: ((m: PushMessage) => void)[] = []
@@ -56,9 +52,11 @@ export function createWebPlatform(opts: { isTab: (route: string) => boolean; bas
       pageStack: stack,
     },
     tabBar: {
-      setBadge: (i, t) => void (tabBadges[i] = t),
-      removeBadge: (i) => void delete tabBadges[i],
-      onMidButtonTap: (h) => void (midButtonHandler = h),
+      setBadge: (i, t) => void (badges[i] = t),
+      removeBadge: (i) => void delete badges[i],
+      onMidButtonTap: (h) => void (midButton = h),
+      badges,
+      tapMidButton: () => midButton?.(),
     },
     ui: webUi,
     media: webMedia,

@@ -1,0 +1,75 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { isTabRoute } from '@/pages'
+import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
+import { launch } from './launch'
+
+let fake: FakePlatform
+const paths = () => fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+
+function boot(opts: { agreed?: boolean; token?: string; stored?: string } = {}) {
+  fake = installFakePlatform({ isTab: isTabRoute, privacyAgreed: opts.agreed })
+  if (opts.token) fake.store.set('PTOKEN', opts.token)
+  if (opts.stored) fake.store.set('user_privacy_agreement', opts.stored)
+  fake.onRequest(byPath({}))
+  fake.stack.reLaunch('/pages/index/start')
+  return launch()
+}
+
+describe('launch', () => {
+  it('sends the start-up requests at once, in order, without waiting', () => {
+    boot({ token: 't' })
+    expect(paths()).toEqual([
+      'v1/app/checkLastVersion',
+      'v1/pay/getMoneyConfig',
+      'v1/showHtml/showHtml',
+      'v1/user/getUserInfo',
+      'v1/comment/getNoReadNum',
+    ])
+  })
+
+  it('signed out, asks neither for the user nor for the unread count', () => {
+    boot()
+    expect(paths()).toEqual(['v1/app/checkLastVersion', 'v1/pay/getMoneyConfig', 'v1/showHtml/showHtml'])
+  })
+
+  it('restarts once when the platform consent is new, and not on the next launch', () => {
+    expect(boot({ agreed: true })).toBe(false)
+    expect(fake.restarts).toBe(1)
+    expect(fake.store.get('user_privacy_agreement')).toBe('ok')
+    expect(fake.requests).toEqual([])
+
+    expect(boot({ agreed: true, stored: 'ok' })).toBe(true)
+    expect(fake.restarts).toBe(0)
+  })
+
+  it('wires the centre button to the publish page', () => {
+    boot()
+    fake.tapMidButton()
+    expect(fake.routes().at(-1)).toBe('/pages/edit/edit')
+  })
+
+  it('a push with act "opage" opens its route over the current page', () => {
+    boot()
+    fake.stack.switchTab('/pages/index/index')
+    fake.deliverPush({ act: 'opage', url: '/pages/info/detail?infoid=9' })
+    fake.deliverPush(JSON.stringify({ act: 'ourl', url: 'https://example.com/n' }), 'receive')
+    fake.deliverPush('not json')
+    fake.deliverPush({ act: 'other', url: '/pages/qun/qun' })
+    expect(fake.routes()).toEqual(['/pages/index/index', '/pages/info/detail?infoid=9'])
+    expect(fake.opened).toEqual(['https://example.com/n'])
+  })
+
+  it('a refused token at launch signs the user out quietly', async () => {
+    fake = installFakePlatform({ isTab: isTabRoute })
+    fake.store.set('PTOKEN', 'old')
+    fake.onRequest(byPath({ 'v1/user/getUserInfo': reply(401, { msg: '登录已失效，请重新登录' }) }))
+    launch()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fake.store.get('PTOKEN')).toBe('')
+  })
+})

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PageStack } from '../pageStack'
+import { bindHistory, initialRoute } from './history'
+
+const TABS = new Set(['/pages/index/index'])
+const back = () => window.dispatchEvent(new PopStateEvent('popstate'))
+
+describe('browser history', () => {
+  let s: PageStack
+  let unbind: () => void
+  beforeEach(() => {
+    history.replaceState(null, '', '/m/')
+    s = new PageStack((r) => TABS.has(r))
+    unbind = bindHistory(s, '/m')
+    s.reLaunch('/pages/index/index')
+  })
+  afterEach(() => unbind())
+
+  it('shows the top page in the address bar', () => {
+    s.navigateTo('/pages/info/detail?infoid=12')
+    expect(location.pathname + location.search).toBe('/m/pages/info/detail?infoid=12')
+    s.redirectTo('/pages/info/search')
+    expect(location.pathname).toBe('/m/pages/info/search')
+  })
+
+  it('browser back closes the top page, one at a time', () => {
+    s.navigateTo('/pages/a')
+    s.navigateTo('/pages/b')
+    back()
+    expect(s.top()?.route).toBe('/pages/a')
+    expect(location.pathname).toBe('/m/pages/a')
+    back()
+    expect(s.top()?.route).toBe('/pages/index/index')
+    expect(location.pathname).toBe('/m/pages/index/index')
+  })
+
+  it('browser back on a page that keeps itself leaves it open', () => {
+    s.navigateTo('/pages/edit/info')
+    s.backGuard = () => true
+    back()
+    expect(s.top()?.route).toBe('/pages/edit/info')
+    expect(location.pathname).toBe('/m/pages/edit/info')
+  })
+})
+
+describe('initialRoute', () => {
+  const known = (r: string) => r === '/pages/info/detail'
+  it.each([
+    ['/m/pages/info/detail?infoid=12', '/pages/info/detail?infoid=12'],
+    ['/m/', ''],
+    ['/m/pages/nope', ''],
+  ])('%s opens %j', (url, expected) => {
+    history.replaceState(null, '', url)
+    expect(initialRoute('/m', known)).toBe(expected)
+  })
+})
