@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import api from './api'
+import type { ServerPaths } from './context'
+import { openDatabase } from './db/index'
+import { apiNotFound, registerErrorHandling } from './errors'
+import { clientFallback, registerStatic } from './static'
+import testHooks from './test-hooks'
+
+export interface BuildOptions {
+  /** SQLite file; `files/` and `video/` are kept beside it */
+  dbPath: string
+  /** delete the database first */
+  fresh?: boolean
+  /** adds the /__test/ shortcuts for browser tests */
+  testMode?: boolean
+  /** the built client served at /m/ (default dist/) */
+  clientDir?: string
+  logger?: boolean
+  /** pino level when logger is on (default "info") */
+  logLevel?: string
+}
+
+export const PROJECT_ROOT = resolve(import.meta.dirname, '..')
+export const JSON_BODY_LIMIT = 1024 * 1024
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const dbPath = opts.dbPath === ':memory:' ? opts.dbPath : resolve(opts.dbPath)
+  const dataDir = dbPath === ':memory:' ? resolve(PROJECT_ROOT, 'data') : dirname(dbPath)
+  const paths: ServerPaths = {
+    clientDir: resolve(opts.clientDir ?? join(PROJECT_ROOT, 'dist')),
+    filesDir: join(dataDir, 'files'),
+    videoDir: join(dataDir, 'video'),
+    staticDir: join(import.meta.dirname, 'static'),
+  }
+  mkdirSync(paths.filesDir, { recursive: true })
+  mkdirSync(paths.videoDir, { recursive: true })
+
+  const { db } = await openDatabase(dbPath, { fresh: opts.fresh })
+  const app = Fastify({
+    logger: opts.logger ? { level: opts.logLevel ?? 'info' } : false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // The Host header is used to build addresses; never trust forwarded headers here.
+    trustProxy: false,
+  })
+  // JSON only: a text body would otherwise reach handlers as a string.
+  app.removeContentTypeParser('text/plain')
+  app.decorate('db', db)
+  app.decorate('paths', paths)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  registerErrorHandling(app, (req, reply) => {
+    const pathname = req.url.split('?')[0]
+    if (pathname.startsWith('/api/') || pathname === '/api') return apiNotFound(reply)
+    const sent = clientFallback(req, reply)
+    if (sent) return sent
+    return reply.code(404).send({ msg: pathname.startsWith('/files/') || pathname.startsWith('/video/') ? '文件不存在' : '页面不存在' })
+  })
+
+  await app.register(api, { prefix: '/api' })
+  await registerStatic(app)
+  if (opts.testMode) await app.register(testHooks, { prefix: '/__test' })
+
+  return app
+}

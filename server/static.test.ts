@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './testing'
+
+const INDEX = '<!doctype html><title>槐汀rud</title><div id="app"></div>'
+
+describe('the built client at /m/', () => {
+  let s: TestServer
+  const dist = mkdtempSync(join(tmpdir(), 'huaiting-dist-'))
+  beforeAll(async () => {
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), INDEX)
+    writeFileSync(join(dist, 'assets', 'index-3f2a.js'), 'console.log(1)')
+    s = await startTestServer({ clientDir: dist })
+  })
+  afterAll(async () => {
+    await s.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each(['/m/', '/m/pages/info/detail?infoid=12', '/m/pages/user/user', '/m/pages/calendar/pages/find/zj'])(
+    '%s answers the app page',
+    async (url) => {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.body).toBe(INDEX)
+      expect(res.headers['cache-control']).toBe('no-cache')
+    },
+  )
+
+  it('serves hashed assets for long caching, and a missing asset is a 404', async () => {
+    const js = await s.app.inject({ method: 'GET', url: '/m/assets/index-3f2a.js' })
+    expect(js.statusCode).toBe(200)
+    expect(js.headers['content-type']).toContain('javascript')
+    expect(js.headers['cache-control']).toContain('immutable')
+    expect((await s.app.inject({ method: 'GET', url: '/m/assets/gone-0000.js' })).statusCode).toBe(404)
+  })
+
+  it.each(['/', '/m'])('%s redirects to /m/', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBe('/m/')
+  })
+})
+
+describe('stored and shipped files', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startTestServer()
+    writeFileSync(join(s.dir, 'files', 'Fh3k9.jpg'), 'picture bytes')
+    writeFileSync(join(s.dir, 'video', 'lt0a.mp4'), 'video bytes')
+  })
+  afterAll(() => s.close())
+
+  it('answers 503 with the build hint when the client is not built', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/m/pages/index/index' })
+    expect(res.statusCode).toBe(503)
+    expect(res.body).toContain('npm run build')
+  })
+
+  it.each([
+    ['/files/Fh3k9.jpg', 'picture bytes'],
+    ['/video/lt0a.mp4', 'video bytes'],
+  ])('%s serves the stored file', async (url, body) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe(body)
+  })
+
+  it.each(['start', 'screen-ad', 'avatar', 'empty', 'backtop', 'watermark', 'kf-qr', 'logo'])(
+    '/files/static/%s.svg is a shipped picture',
+    async (name) => {
+      const res = await s.app.inject({ method: 'GET', url: `/files/static/${name}.svg` })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('image/svg+xml')
+      expect(res.body).toMatch(/^<svg [^>]*viewBox=/)
+    },
+  )
+
+  it.each([
+    '/files/../test.db',
+    '/files/%2e%2e/test.db',
+    '/files/..%2ftest.db',
+    '/files/%2e%2e%2ftest.db',
+    '/files/..%5ctest.db',
+    '/files/%252e%252e/test.db',
+    '/files//etc/passwd',
+    '/files/static/%2e%2e/app.ts',
+    '/files/static/..%2f..%2fpackage.json',
+    '/video/%2e%2e/test.db',
+    '/m/%2e%2e/test.db',
+  ])('%s does not leave its root', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.body).not.toContain('SQLite format 3')
+    expect(res.body).not.toContain('buildServer')
+    expect(res.body).not.toContain('root:')
+    expect(res.body).not.toContain('"dependencies"')
+  })
+})
