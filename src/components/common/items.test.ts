@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
+import { IMG_SUF } from '@/utils/config'
+import { linkOut, rowTarget, type Info } from '@/utils/info'
+import ItemsImg from './itemsImg.vue'
+import ItemsNoImg from './itemsNoImg.vue'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+  fake.stack.reLaunch('/pages/index/index')
+})
+
+describe('link-out', () => {
+  it.each<[string, Info, string]>([
+    ['a plain post opens its detail', { i_id: 5 }, '/pages/info/detail?infoid=5'],
+    ['a web address opens outside', { i_id: 5, weapp_web_url: 'https://shop.example/a' }, 'outside https://shop.example/a'],
+    [
+      'weapp fields win over extra, even without a web address',
+      { i_id: 5, weapp_id: 'wx1', weapp_web_url: '', extra: { weapp: { webUrl: 'https://x.example' } } },
+      '/pages/info/detail?infoid=5',
+    ],
+    ['extra as a record', { i_id: 5, extra: { weapp: { webUrl: 'https://x.example' } } }, 'outside https://x.example'],
+    ['extra as JSON text', { i_id: 5, extra: '{"weapp":{"webUrl":"https://y.example"}}' }, 'outside https://y.example'],
+    ['extra that is not JSON', { i_id: 5, extra: '{' }, '/pages/info/detail?infoid=5'],
+    ['extra without a web address', { i_id: 5, extra: { weapp: { appId: 'wx2' } } }, '/pages/info/detail?infoid=5'],
+  ])('%s', (_, info, expected) => {
+    const t = rowTarget(info)
+    expect(t.kind === 'outside' ? 'outside ' + t.url : t.url).toBe(expected)
+  })
+
+  it('takes the environment "release" when none is given, and none without a record', () => {
+    expect(linkOut({ weapp_id: 'wx1' })?.envVersion).toBe('release')
+    expect(linkOut(null)).toBeNull()
+  })
+
+  it('a carpool text row never looks at the link-out', () => {
+    expect(rowTarget({ i_id: 3, weapp_web_url: 'https://x.example' }, 'carpool')).toEqual({
+      kind: 'page',
+      url: '/pages/carpool/detail?cid=3',
+    })
+  })
+})
+
+describe('picture rows', () => {
+  const row = (info: Info, showTime = true) => mount(ItemsImg, { props: { infoList: [info], showTime } })
+
+  it('with no pictures shows the placeholder picture only', () => {
+    const w = row({ i_id: 1, title: 't', img_url: [] })
+    const imgs = w.findAll('img')
+    expect(imgs).toHaveLength(1)
+    expect(imgs[0].attributes('src')).toMatch(/\/demoimages\.png$/)
+  })
+
+  it('with pictures and a video: the first picture with the suffix, a play icon and "有视频"', () => {
+    const w = row({ i_id: 1, img_url: ['http://p/a.jpg', 'http://p/b.jpg'], small_url: 'http://v/a.mp4', longitude: 113.2 })
+    expect(w.find('img.real').attributes('src')).toBe('http://p/a.jpg' + IMG_SUF)
+    expect(w.find('.play').exists()).toBe(true)
+    expect(w.find('.meta').text()).toContain('有视频')
+    expect(w.find('.meta').text()).toContain('有地图')
+  })
+
+  it.each([
+    [{ small_url: '', longitude: '' }],
+    [{}],
+  ])('empty or missing video and map fields show no marks: %j', (fields) => {
+    const w = row({ i_id: 1, update_time: '2小时前', ...fields })
+    expect(w.find('.meta').text()).toBe('2小时前')
+    expect(w.find('.play').exists()).toBe(false)
+  })
+
+  it.each([
+    [{ red: 1, bold: '1', top: '1', star: 1 }, ['red', 'bold'], ['顶', '星']],
+    [{ red: '0', bold: 0, top: 0 }, [], []],
+    [{}, [], []],
+  ])('flags %j compare loosely with 1', (flags, classes, marks) => {
+    const w = row({ i_id: 1, title: '转让', ...flags })
+    const title = w.find('h3')
+    expect(['red', 'bold'].filter((c) => title.classes().includes(c))).toEqual(classes)
+    expect(w.findAll('.mark').map((m) => m.text())).toEqual(marks)
+  })
+
+  it('without the time line shows neither time nor marks', () => {
+    const w = row({ i_id: 1, small_url: 'v.mp4', longitude: 1, update_time: 'x' }, false)
+    expect(w.find('.meta').exists()).toBe(false)
+  })
+
+  it('renders the body as sanitised rich text', () => {
+    const w = row({ i_id: 1, content: '<b>旺铺</b><img src=x onerror="alert(1)"><script>alert(2)</script>' })
+    expect(w.find('.body b').text()).toBe('旺铺')
+    expect(w.html()).not.toContain('onerror')
+    expect(w.html()).not.toContain('<script')
+  })
+
+  it('a tap opens the detail page, or the web address outside', async () => {
+    const w = mount(ItemsImg, { props: { infoList: [{ i_id: 9 }, { i_id: 10, weapp_web_url: 'https://o.example' }] } })
+    await w.findAll('li')[0].trigger('click')
+    await w.findAll('li')[1].trigger('click')
+    expect(fake.routes()).toEqual(['/pages/index/index', '/pages/info/detail?infoid=9'])
+    expect(fake.opened).toEqual(['https://o.example'])
+  })
+})
+
+describe('text rows', () => {
+  it('show the category, the top label, the title and the time; carpool rows open the carpool detail', async () => {
+    const w = mount(ItemsNoImg, {
+      props: { infoList: [{ i_id: 4, item_name: '拼车', top: '1', title: '北京到廊坊', update_time: '10:20' }], isType: 'carpool' },
+    })
+    expect(w.find('li').text().replace(/\s+/g, '')).toBe('[拼车]顶北京到廊坊10:20')
+    await w.find('li').trigger('click')
+    expect(fake.routes().at(-1)).toBe('/pages/carpool/detail?cid=4')
+  })
+})
