@@ -54,16 +54,26 @@ function aptInstall(packages) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   const up = spawnSync('apt-get', ['update'], { stdio: 'inherit', env })
   if (up.status !== 0) return false
-  const inst = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], { stdio: 'inherit', env })
+  const inst = spawnSync('apt-get', ['install', '-y', ...packages], { stdio: 'inherit', env })
   return inst.status === 0
 }
 
 const canApt = isRoot && !!onPath('apt-get')
 
-function ensureChromium() {
+// Chinese texts in screenshots need a CJK font; optional.
+function hasCjkFont() {
+  if (!onPath('fc-list')) return false
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  return r.status === 0 && !!r.stdout.trim()
+}
+
+function ensureBrowser() {
   let found = findChromium()
-  if (!found && canApt) {
-    aptInstall(['chromium'])
+  const wanted = []
+  if (!found) wanted.push('chromium')
+  if (!hasCjkFont()) wanted.push('fonts-wqy-microhei')
+  if (wanted.length && canApt) {
+    if (!aptInstall(wanted)) log(`apt-get could not install ${wanted.join(' ')}`)
     found = findChromium()
   }
   if (!found) {
@@ -73,16 +83,8 @@ function ensureChromium() {
         '  or set CHROMIUM_PATH=/path/to/chromium (any Chromium or Chrome build).',
     )
   }
+  if (!hasCjkFont()) log('no Chinese font found: screenshots will show boxes for Chinese text (apt-get install fonts-wqy-microhei)')
   return found
-}
-
-// Chinese texts in screenshots need a CJK font; optional, best effort.
-function ensureCjkFont() {
-  if (!onPath('fc-list')) return
-  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
-  if (r.status === 0 && r.stdout.trim()) return
-  if (canApt) aptInstall(['fonts-wqy-microhei'])
-  else log('no Chinese font found; screenshots will show boxes for Chinese text (e.g. apt-get install fonts-wqy-microhei)')
 }
 
 function run(cmd, args, opts = {}) {
@@ -162,8 +164,7 @@ async function main() {
     if (!fs.existsSync(bin(name))) fail(`node_modules/.bin/${name} is missing: run \`npm ci\` first.`)
   }
 
-  const chromium = ensureChromium()
-  ensureCjkFont()
+  const chromium = ensureBrowser()
   log(`chromium: ${chromium}`)
 
   log('building the client (vite build)')

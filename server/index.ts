@@ -2,7 +2,7 @@ import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './db/demo-accounts'
 
 // CLI: PORT (8080), HOST (0.0.0.0), DB_PATH (data/huaiting.db), TEST_MODE=1,
-// LOG_LEVEL (warn), flag --fresh to start from a new demo database.
+// LOG_LEVEL (warn), CLIENT_DIR (dist), flag --fresh to start from a new demo database.
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST || '0.0.0.0'
@@ -15,7 +15,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const app = await buildServer({ dbPath, fresh, testMode, logger: true, logLevel: process.env.LOG_LEVEL || 'warn' })
+const clientDir = process.env.CLIENT_DIR || undefined
+const app = await buildServer({ dbPath, fresh, testMode, clientDir, logger: true, logLevel: process.env.LOG_LEVEL || 'warn' })
 
 try {
   await app.listen({ port, host })
