@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import App from '@/App.vue'
 import type { PageDef } from '@/pages'
-import { isTabRoute } from '@/pages'
+import { isTabRoute, pageTable } from '@/pages'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import PageFrame from './PageFrame.vue'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './page'
@@ -109,4 +109,20 @@ describe('the page host', () => {
     expect(visible(w)[0].find('h1').text()).toBe('我的评论')
     w.unmount()
   })
+})
+
+describe('every route of the page table', () => {
+  it.each(pageTable.filter((p) => p.title && p.titleBar !== 'none' && !p.tab).map((p) => [p.route, p.title]))(
+    '%s opens with the title %s',
+    async (route, title) => {
+      fake.stack.reLaunch('/pages/index/index')
+      const w = mount(App)
+      fake.stack.navigateTo(route)
+      await flushPromises()
+      const top = w.findAll('section.page-frame').at(-1)!
+      expect(top.attributes('data-route')).toBe(route)
+      expect(top.find('h1').text()).toBe(title)
+      w.unmount()
+    },
+  )
 })
