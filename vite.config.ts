@@ -16,6 +16,7 @@ export default defineConfig({
       '/files': apiTarget,
       '/video': apiTarget,
       '/static': apiTarget,
+      '/dev-oauth': apiTarget,
     },
   },
 })

@@ -1,9 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
 import carpool from './routes/carpool'
 import index from './routes/index'
+import info from './routes/info'
+import login from './routes/login'
 import money from './routes/money'
 import news from './routes/news'
+import onekey from './routes/onekey'
+import pay from './routes/pay'
 import user from './routes/user'
+import userBrowse from './routes/user-browse'
+import { storageApi } from './storage/index'
 
 /**
  * Every API module, mounted under /api/. Device fields (os_platform, os_system,
@@ -11,7 +17,7 @@ import user from './routes/user'
  * schemas leave unknown fields alone.
  */
 const api: FastifyPluginAsync = async (app) => {
-  for (const mod of [index, user, news, money, carpool]) await app.register(mod)
+  for (const mod of [index, user, news, money, carpool, login, onekey, storageApi, info, userBrowse, pay]) await app.register(mod)
 }
 
 export default api

@@ -3,9 +3,12 @@ import { dirname, join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import api from './api'
 import type { ServerPaths } from './context'
+import { installDemoFiles } from './demo/files'
 import { openDatabase } from './db/index'
 import { apiNotFound, registerErrorHandling } from './errors'
+import providerRoutes from './oauth/provider-routes'
 import { clientFallback, registerStatic } from './static'
+import { storageUpload } from './storage/index'
 import testHooks from './test-hooks'
 
 export interface BuildOptions {
@@ -36,6 +39,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   }
   mkdirSync(paths.filesDir, { recursive: true })
   mkdirSync(paths.videoDir, { recursive: true })
+  installDemoFiles(paths)
 
   const { db } = await openDatabase(dbPath, { fresh: opts.fresh })
   const app = Fastify({
@@ -61,6 +65,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
 
   await app.register(api, { prefix: '/api' })
+  await app.register(storageUpload)
+  await app.register(providerRoutes)
   await registerStatic(app)
   if (opts.testMode) await app.register(testHooks, { prefix: '/__test' })
 

@@ -16,6 +16,22 @@ describe('test hooks', () => {
       expect(res.statusCode, url).toBe(404)
     }
     expect(off.app.db.prepare('SELECT * FROM sessions').all()).toEqual([])
+    await off.app.inject({ method: 'GET', url: '/api/v1/send/ckeyimg/1234567?r=1' })
+    for (const url of ['/__test/sms?phone=13800000001', '/__test/ckey?key=1234567']) {
+      expect((await off.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+    }
+  })
+
+  it('read the last SMS code of a number and the answer of a picture code', async () => {
+    await on.app.inject({ method: 'GET', url: '/api/v1/send/ckeyimg/7000001?r=1' })
+    const picture = await on.app.inject({ method: 'GET', url: '/__test/ckey?key=7000001' })
+    expect(picture.json()).toEqual({ key: '7000001', code: expect.stringMatching(/^\d{4}$/) })
+    const { code: ccode } = picture.json()
+    const sent = await on.app.inject({ method: 'POST', url: '/api/v1/send/webphone', payload: { phone: '13700000123', ckey: '7000001', ccode } })
+    expect(sent.statusCode).toBe(200)
+    const sms = await on.app.inject({ method: 'GET', url: '/__test/sms?phone=13700000123' })
+    expect(sms.json()).toEqual({ phone: '13700000123', code: expect.stringMatching(/^\d{6}$/) })
+    expect((await on.app.inject({ method: 'GET', url: '/__test/sms?phone=13700000999' })).statusCode).toBe(404)
   })
 
   it('sign a demo user in with a token the API accepts', async () => {

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { createSession } from './auth'
+import { peekCaptcha } from './codes/captcha'
+import { keepSmsOutbox, lastSmsCode } from './codes/sms'
 import { DEFAULT_SETTINGS, getSetting, isSettingKey, setSetting, type SettingKey, type SiteSettings } from './db/site-settings'
 import { findUserIdByWebname } from './users'
 import './context'
@@ -49,6 +51,30 @@ const testHooks: FastifyPluginAsync = async (app) => {
       const next = Array.isArray(value) ? value : { ...(current as object), ...(value as object) }
       setSetting(app.db, key, next as SiteSettings[SettingKey])
       return { key, value: next }
+    },
+  )
+
+  // The last SMS code sent to a number and the answer of a picture code, so a
+  // browser test can register like a user who reads both.
+  keepSmsOutbox(app.db)
+  app.get(
+    '/sms',
+    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', maxLength: 20 } } } } },
+    async (req, reply) => {
+      const { phone } = req.query as { phone: string }
+      const code = lastSmsCode(app.db, phone)
+      if (code === undefined) return reply.code(404).send({ msg: '没有发给该号码的验证码' })
+      return { phone, code }
+    },
+  )
+  app.get(
+    '/ckey',
+    { schema: { querystring: { type: 'object', required: ['key'], properties: { key: { type: 'string', maxLength: 32 } } } } },
+    async (req, reply) => {
+      const { key } = req.query as { key: string }
+      const code = peekCaptcha(app.db, key)
+      if (code === undefined) return reply.code(404).send({ msg: '该图片验证码不存在或已失效' })
+      return { key, code }
     },
   )
 

@@ -17,4 +17,8 @@ if (launch()) {
   const start = initialRoute(BASE, (r) => !!findPage(r)) || ENTRY_ROUTE
   p.nav.pageStack.reLaunch(start)
   app.mount('#app')
+  // Vant's icon font (28 KB) stays off the first screen but comes right after it: lazily loaded
+  // widgets expect its style earlier in the cascade than their own
+  const later = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300))
+  later(() => void import('vant/es/icon/style'))
 }

@@ -44,6 +44,12 @@ export interface Settings {
   backTopImg: string
   /** customer-service QR pictures */
   kfQrImgs: string[]
+  /** the carousels' built-in banner, the app logo, the service icon and dialog picture, the counters' icon */
+  bannerImg: string
+  logoImg: string
+  kfIcon: string
+  kfImg: string
+  censusIcon: string
   /** the app's download page: `appv.appurl` before the version check answers */
   downloadPage: string
   iosStorePage: string
@@ -77,6 +83,11 @@ export const settings: Settings = {
   emptyImg: pick('VITE_EMPTY_IMG', o + '/files/static/empty.svg'),
   backTopImg: pick('VITE_BACKTOP_IMG', o + '/files/static/backtop.svg'),
   kfQrImgs: pickList('VITE_KF_QR_IMGS', [o + '/files/static/kf-qr.svg']),
+  bannerImg: pick('VITE_BANNER_IMG', o + '/files/static/banner.svg'),
+  logoImg: pick('VITE_LOGO_IMG', o + '/files/static/logo.svg'),
+  kfIcon: pick('VITE_KF_ICON', o + '/files/static/kf-icon.svg'),
+  kfImg: pick('VITE_KF_IMG', o + '/files/static/kf.svg'),
+  censusIcon: pick('VITE_CENSUS_ICON', o + '/files/static/census.svg'),
   downloadPage: pick('VITE_DOWNLOAD_PAGE', o + '/m/'),
   iosStorePage: pick('VITE_IOS_STORE_PAGE', 'https://apps.apple.com/cn/app/id0000000000'),
   androidStorePage: pick('VITE_ANDROID_STORE_PAGE', 'market://details?id=com.mbrk.tolvu'),

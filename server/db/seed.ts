@@ -1,6 +1,8 @@
 import { hashPassword } from '../passwords'
 import { DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts'
 import type { DB } from './index'
+import { seedAccounts } from './seed-accounts'
+import { seedPosts } from './seed-posts'
 import { DEFAULT_SETTINGS, setSetting, type SettingKey } from './site-settings'
 
 function isoDate(d: Date): string {
@@ -109,4 +111,6 @@ export function seed(db: DB, now = new Date()): void {
       setSetting(db, key, DEFAULT_SETTINGS[key])
     }
   })()
+  seedAccounts(db, now)
+  seedPosts(db, now)
 }

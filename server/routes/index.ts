@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { getSetting } from '../db/site-settings'
+import { bannerList, gridList, siteText, type BannerPlace } from '../site-items'
 import { absoluteUrl } from '../urls'
 
 const versionBody = {
@@ -10,7 +11,7 @@ const versionBody = {
   },
 } as const
 
-/** Home and app-wide data: switches, the start page's screen ad, the version check. */
+/** Home and app-wide data: switches, the start page's screen ad, the version check, banners, grid, group intro. */
 const index: FastifyPluginAsync = async (app) => {
   app.get('/v1/showHtml/showHtml', async () => {
     const s = getSetting(app.db, 'show_html')
@@ -43,6 +44,29 @@ const index: FastifyPluginAsync = async (app) => {
         ios_url: absoluteUrl(req, v.ios_url),
       },
     }
+  })
+
+  const banners: [path: string, place: BannerPlace][] = [
+    ['/v1/index/getAppBanner', 'app'],
+    ['/v1/index/getIndexBanner', 'index'],
+    ['/v1/index/getListBanner', 'list'],
+    ['/v1/index/getInfoBanner', 'info'],
+    ['/v1/index/getSearchBanner', 'search'],
+    ['/v1/info/getBannerImg', 'index'],
+  ]
+  for (const [path, place] of banners) {
+    app.get(path, async (req) => ({ code: 200, msg: '获取成功', data: bannerList(req, place) }))
+  }
+
+  for (const path of ['/v1/index/getGridsItem', '/v1/index/getGrids']) {
+    app.get(path, async (req) => ({ code: 200, msg: '获取成功', data: gridList(req) }))
+  }
+
+  app.get('/v1/index/getQunIntro', async (req, reply) => {
+    const intro = siteText(app.db, 'qun_intro')
+    if (!intro) return reply.code(404).send({ msg: '暂无群介绍' })
+    const icon = typeof intro.icon_url === 'string' && intro.icon_url ? absoluteUrl(req, intro.icon_url) : ''
+    return { code: 200, msg: '获取成功', data: { contact_text: String(intro.contact_text ?? ''), icon_url: icon } }
   })
 }
 

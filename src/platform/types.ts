@@ -248,6 +248,8 @@ export type AdKind = 'reward' | 'fullscreen'
 export interface AdService {
   /** plays a video ad; resolves true when it was watched to the end */
   showVideoAd(kind: AdKind, placementId: string): Promise<boolean>
+  /** opens the ad network's content page (short videos) of a placement */
+  showContentAd(placementId: string): Promise<void>
 }
 
 // ---- page events ---------------------------------------------------------

@@ -26,7 +26,14 @@ export interface PageContext {
   query: Query
   hooks: PageHooks
   /** title bar state the page may change */
-  bar: { title: string; opacity: number }
+  bar: {
+    title: string
+    opacity: number
+    /** a search box beside the title, which opens a page when tapped */
+    search?: { placeholder: string; onTap: () => void }
+    /** one icon button at the right */
+    button?: { icon: string; label: string; onTap: () => void }
+  }
   refreshing: boolean
   setTitle(title: string): void
   stopPullDownRefresh(): void

@@ -115,6 +115,8 @@ describe('every route of the page table', () => {
   it.each(pageTable.filter((p) => p.title && p.titleBar !== 'none' && !p.tab).map((p) => [p.route, p.title]))(
     '%s opens with the title %s',
     async (route, title) => {
+      // signed in, so pages that ask a visitor to sign in stay open
+      fake.store.set('PTOKEN', 't')
       fake.stack.reLaunch('/pages/index/index')
       const w = mount(App)
       fake.stack.navigateTo(route)

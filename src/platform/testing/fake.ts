@@ -48,6 +48,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const markets: string[] = []
   const shares: ShareContent[] = []
   const clipboard: string[] = []
+  /** placement ids of the content-page ads opened */
+  const contentAds: string[] = []
   const badgeTexts = reactive<Record<number, string>>({})
   const pushClick: ((m: PushMessage) => void)[] = []
   const pushReceive: ((m: PushMessage) => void)[] = []
@@ -165,7 +167,10 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       },
     },
     share: { share: async (c) => void shares.push(c) },
-    ads: { showVideoAd: async () => true },
+    ads: {
+      showVideoAd: async () => true,
+      showContentAd: async (id) => void contentAds.push(id),
+    },
   }
 
   return {
@@ -182,6 +187,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     markets,
     shares,
     clipboard,
+    contentAds,
     /** badge texts by tab position */
     badges: badgeTexts,
     state,

@@ -137,6 +137,9 @@ export function createWebPlatform(opts: { isTab: (route: string) => boolean; bas
           confirmText: '看完了',
           cancelText: '关闭',
         }),
+      showContentAd: async () => {
+        await webUi.modal({ title: '模拟内容页广告', content: '浏览器中没有广告联盟的内容页。', showCancel: false, confirmText: '知道了' })
+      },
     },
   }
 }

@@ -1,0 +1,116 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { baseUrl, noText, push, screenshot, seeTabSelected, seeText, seeTitle, shownPath, signInAs, tapText, useApp, visibleText } from './helpers'
+
+const app = useApp()
+
+interface PostRecord {
+  i_id?: number
+  title?: string
+  ad_type?: number
+  contact_phone?: string
+  uid?: number
+  img_url?: unknown
+}
+
+/** The post of a demo id as the server answers it, or null when it is gone. */
+async function postById(id: number): Promise<PostRecord | null> {
+  const res = await fetch(`${baseUrl}/api/v1/info/getIdInfo/${id}?infoid=${id}&page=0`)
+  const body = (await res.json().catch(() => ({}))) as { info?: PostRecord[] }
+  return body.info?.[0] ?? null
+}
+
+/** Demo posts by id, read once, to find the kinds of post these journeys need. */
+async function demoPosts(max = 80): Promise<Map<number, PostRecord | null>> {
+  const all = new Map<number, PostRecord | null>()
+  for (let id = 1; id <= max; id++) all.set(id, await postById(id))
+  return all
+}
+
+let posts: Map<number, PostRecord | null>
+const find = (pred: (p: PostRecord) => boolean) => {
+  for (const [id, p] of posts) if (p && pred(p)) return { id, post: p }
+  throw new Error('no demo post fits')
+}
+
+beforeAll(async () => {
+  posts = await demoPosts()
+})
+
+describe('post detail, signed in with a bound phone', () => {
+  it('reveals the number, collects the post, and a comment shows after a reload', async () => {
+    const token = await signInAs('demo')
+    const { id, post } = find((p) => p.title === '洛阳涧西区老字号胡辣汤店转让 因回老家')
+    const page = await app.openApp(`/pages/info/detail?infoid=${id}`, { token })
+    await seeTitle(page, post.title!)
+    await seeText(page, '网友评论')
+    await screenshot(page, 'detail-top')
+
+    await tapText(page, '点击查看手机')
+    await seeText(page, '13783560043')
+    await seeText(page, '拨打手机')
+
+    await tapText(page, '收藏')
+    await seeText(page, '已收藏')
+
+    const words = '还在转吗？想下周去看店 ' + Date.now().toString(36)
+    await tapText(page, '评论')
+    await page.getByPlaceholder('请文明用语，严禁恶意或不实评论。').fill(words)
+    await screenshot(page, 'detail-comment-dialog')
+    await tapText(page, '确认')
+    const mine = new RegExp('^@\\S* ' + words + '$')
+    await seeText(page, mine)
+
+    await page.reload()
+    await seeTitle(page, post.title!)
+    await seeText(page, mine)
+    await seeText(page, '已收藏')
+    await expect.poll(() => visibleText(page, '(发布者)').count()).toBe(0)
+  })
+
+  it('a shortened number is asked from the server on the first tap', async () => {
+    const token = await signInAs('demo')
+    const { id, post } = find((p) => p.title === '南京鼓楼区学校旁小吃店转让 寒暑假照常营业')
+    expect(post.contact_phone, 'the list shows this number shortened').not.toMatch(/^\d{11}$/)
+    const page = await app.openApp(`/pages/info/detail?infoid=${id}`, { token })
+    await tapText(page, '点击查看手机')
+    await seeText(page, /^1\d{10}$/)
+    await seeText(page, '拨打手机')
+  })
+})
+
+describe('posts that are not ordinary', () => {
+  it('a gone post says so, and its dialog leads back to the page below', async () => {
+    const token = await signInAs('demo')
+    const goneId = [...posts].find(([, p]) => p === null)![0]
+    const page = await app.openApp('/pages/index/index', { token })
+    await seeTabSelected(page, '首页')
+    await push(page, { act: 'opage', url: `/pages/info/detail?infoid=${goneId}` })
+    await seeText(page, '该信息已经失效或被删除')
+    await screenshot(page, 'detail-gone')
+    await tapText(page, '确定')
+    await noText(page, '该信息已经失效或被删除')
+    await seeTabSelected(page, '首页')
+    expect(shownPath(page)).toBe('/m/pages/index/index')
+  })
+
+  it('an advertising post shows its body, runs none of its scripts and shows no ordinary blocks', async () => {
+    const token = await signInAs('demo')
+    const { id } = find((p) => Number(p.ad_type) === 1 && p.title === '【推广】槐汀rud会员招工 免费发布')
+    const dialogs: string[] = []
+    const page = await app.openApp(`/pages/info/detail?infoid=${id}`, { token })
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await seeText(page, '金卡会员招工免费发布')
+    await seeText(page, '会员专享展位每天7个名额。')
+    await screenshot(page, 'detail-ad')
+    await noText(page, '网友评论', 1000)
+    const body = page.locator('.ad-body')
+    expect(await body.locator('script, iframe, [onerror]').count()).toBe(0)
+    expect(await body.locator('a[href^="javascript"]').count()).toBe(0)
+    await page.waitForTimeout(500)
+    expect(await page.title()).not.toBe('被篡改')
+    expect(dialogs).toEqual([])
+  })
+})

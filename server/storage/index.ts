@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { requireUser } from '../auth'
+import { imageType } from './image-type'
+import { issueUploadToken, uploadTokenUser } from './tokens'
+import '../context'
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
+
+/** `getQiniuToken`, mounted with the API: a picture upload token for the signed-in user. */
+export const storageApi: FastifyPluginAsync = async (app) => {
+  app.get('/v1/base/getQiniuToken', async (req, reply) => {
+    const me = requireUser(req, reply)
+    if (!me) return reply
+    return { code: 200, msg: '获取成功', uptoken: issueUploadToken(app.db, me.id, 'img') }
+  })
+}
+
+// Answers as the storage service does ({ error }), with `msg` beside it for the app's toast.
+const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send({ error: msg, msg })
+
+/**
+ * The cloud storage's form upload at /files/upload: a multipart POST with the
+ * field "token" before the file field "file". Files are stored under a name the
+ * server makes, never the one sent, and served at /files/<key>.
+ */
+export const storageUpload: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
+  })
+
+  app.post('/files/upload', async (req, reply) => {
+    if (!req.isMultipart()) return refuse(reply, 400, '请以表单方式上传文件')
+    let token = ''
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        if (part.fieldname === 'token') token = String(part.value)
+        continue
+      }
+      if (part.fieldname !== 'file') {
+        part.file.resume()
+        continue
+      }
+      // The token must come before the file, so a file is never read for nobody.
+      const userId = uploadTokenUser(app.db, token, 'img')
+      if (userId === null) {
+        part.file.resume()
+        return refuse(reply, 401, token ? '上传凭证无效或已过期' : '缺少上传凭证')
+      }
+      let data: Buffer
+      try {
+        data = await part.toBuffer()
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, '图片不能超过10MB')
+        throw err
+      }
+      const type = imageType(data)
+      if (!type) return refuse(reply, 415, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
+      const key = `${randomBytes(16).toString('hex')}.${type.ext}`
+      writeFileSync(join(app.paths.filesDir, key), data, { flag: 'wx' })
+      app.db
+        .prepare('INSERT INTO stored_files (key, user_id, mime, size) VALUES (?, ?, ?, ?)')
+        .run(key, userId, type.mime, data.length)
+      return { hash: key, key }
+    }
+    return refuse(reply, 400, '缺少文件')
+  })
+}

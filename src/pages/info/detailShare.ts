@@ -1,0 +1,29 @@
+import { settings } from '@/settings'
+import { BUILTIN_CONFIG } from '@/utils/config'
+import { isTrue, str } from '@/utils/common'
+import { pictures, type Info } from '@/utils/info'
+
+export const detailRoute = (info: Info) => '/pages/info/detail?infoid=' + str(info.i_id)
+
+/** The card the share menu sends: the post's web page with its first picture, unprocessed. */
+export function shareContent(info: Info) {
+  const first = pictures(info)[0] ?? ''
+  return {
+    type: 0,
+    href: settings.webRoot.replace(/\/+$/, '') + BUILTIN_CONFIG.BASE_PATH + detailRoute(info),
+    title: str(info.title),
+    summary: str(info.content),
+    imageUrl: first ? first.split('?')[0] : settings.logoImg,
+  }
+}
+
+/** What the page hands over when asked for its share data. */
+export function shareData(info: Info) {
+  return {
+    title: isTrue(info.is_diy_title) ? str(info.diy_title) : str(info.title),
+    desc: isTrue(info.is_diy_desc) ? str(info.diy_desc) : str(info.content),
+    path: detailRoute(info),
+    /** the card for the share menu of the title bar's button */
+    content: shareContent(info),
+  }
+}

@@ -1,0 +1,56 @@
+import { saveClientInfo } from '@/api/user'
+import { platform } from '@/platform'
+import { asRecord } from '@/utils/common'
+
+/** `code` 0 as number or text; a missing code is not a success. */
+const isZero = (v: unknown) => v === 0 || v === '0'
+
+export const urlList = {
+  userMoney: '/pages/user/money',
+  userInvest: '/pages/user/moneyRecord',
+  userOrder: '/pages/user/orderRecord',
+  msgCenter: '/pages/msg/msg',
+  userVip: '/pages/user/vip',
+  userPublish: '/pages/user/publish',
+  userCollect: '/pages/user/collect',
+  userComment: '/pages/user/comment',
+  userCarpool: '/pages/carpool/mine',
+  userSug: '/pages/user/suggest',
+  cService: '/pages/user/contactUs',
+  logoff: '/pages/user/logoff',
+  authManage: '/pages/user/authManage',
+} as const
+
+/** The red note of the version row: shown whenever the two versions differ, also when the server's is lower. */
+export function versionNote(appv: { local: string; server: string }): string {
+  return appv.local === appv.server ? '' : '有新版本' + appv.server
+}
+
+/**
+ * Saves this installation's push client id for the signed-in user, at most once
+ * per life of the page: only an answer with `code` 0 counts, anything else is
+ * tried again on the next call.
+ */
+export function clientInfoSaver() {
+  let isSaveClientInfo = false
+  let busy = false
+  return {
+    get saved() {
+      return isSaveClientInfo
+    },
+    async save(phone: string): Promise<void> {
+      if (isSaveClientInfo || busy) return
+      busy = true
+      try {
+        const clientid = await platform().push.clientId()
+        if (!clientid) return
+        const r = await saveClientInfo({ isadd: true, phone, clientid })
+        if (isZero(asRecord(r).code)) isSaveClientInfo = true
+      } catch {
+        // not saved: the next showing tries again
+      } finally {
+        busy = false
+      }
+    },
+  }
+}
