@@ -81,7 +81,7 @@ export const DEFAULT_SETTINGS: SiteSettings = {
     weixin_money: 19,
     topweixin_money: 9,
     douyin_money: 30,
-    buyStar_money: 5,
+    buyStar_money: 1, // the star button and its dialog name the price "1金币"
     buyVip_money: 58,
     noComment_money: 5,
     buy_read: 1,

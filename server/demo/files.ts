@@ -47,14 +47,13 @@ function writeMissing(file: string, write: () => void): void {
 
 /**
  * Puts the demo pictures, the placeholder and map marker and the demo video
- * into the storage folders; files already there are left alone.
+ * into the storage folders. The generated pictures are written every time, so
+ * they always match the demo data; the shipped files only when missing.
  */
 export function installDemoFiles(paths: Pick<ServerPaths, 'filesDir' | 'videoDir'>): void {
-  for (const [path, body] of demoPictures()) {
-    const file = join(paths.filesDir, path)
-    writeMissing(file, () => writeFileSync(file, body))
-  }
-  for (const name of ['demoimages.png', 'biaoji.png']) {
+  mkdirSync(join(paths.filesDir, 'demo'), { recursive: true })
+  for (const [path, body] of demoPictures()) writeFileSync(join(paths.filesDir, path), body)
+  for (const name of ['demoimages.png', 'biaoji.png', 'info_nav008.png']) {
     const file = join(paths.filesDir, name)
     writeMissing(file, () => copyFileSync(join(MEDIA, name), file))
   }

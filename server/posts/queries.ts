@@ -5,9 +5,27 @@ import { statement } from './statements'
 /** Posts that lists show: not deleted, not closed. Partial indexes carry the same condition. */
 const LIVE = 'p.deleted = 0 AND p.info_status = 1'
 
-/** Topped first (by the top placement running now), then newest refresh. */
-const TOPPED_FIRST = 'ORDER BY (p.top_end_at > @now) DESC, p.refresh_at DESC, p.id DESC'
 const NEWEST = 'ORDER BY p.refresh_at DESC, p.id DESC'
+
+type Params = Record<string, string | number>
+
+/**
+ * Ids in the order topped (a top placement running now) first, then newest
+ * refresh. The few topped posts are read apart, so the rest is read in the
+ * order of an index instead of sorting the whole line for every page.
+ */
+function toppedFirst(db: DB, from: string, where: string, params: Params, offset: number, limit: number): number[] {
+  const topped = statement(db, `SELECT p.id FROM ${from} WHERE ${where} AND p.top_end_at > @now ${NEWEST} LIMIT @upto`)
+    .pluck()
+    .all({ ...params, upto: offset + limit }) as number[]
+  const head = topped.slice(offset, offset + limit)
+  if (head.length === limit) return head
+  // The unary plus keeps the top index out of this query, so an ordered index is chosen.
+  const rest = statement(db, `SELECT p.id FROM ${from} WHERE ${where} AND +p.top_end_at <= @now ${NEWEST} LIMIT @limit OFFSET @skip`)
+    .pluck()
+    .all({ ...params, limit: limit - head.length, skip: Math.max(0, offset - topped.length) }) as number[]
+  return [...head, ...rest]
+}
 
 export const LIST_PAGE = 30
 
@@ -37,7 +55,7 @@ const given = (v: string | undefined): v is string => v !== undefined && v.trim(
 /** One page of a business line's list, as post ids. */
 export function listIds(db: DB, bid: number, offset: number, cond: ListCondition, now: number): number[] {
   const where = ['p.big_item_id = @bid', LIVE]
-  const params: Record<string, string | number> = { bid, now, offset, limit: LIST_PAGE }
+  const params: Params = { bid, now }
   if (given(cond.province)) {
     const p = cond.province.trim()
     params.province = p
@@ -61,9 +79,7 @@ export function listIds(db: DB, bid: number, offset: number, cond: ListCondition
   }
   if (cond.have_map?.trim() === '有地图') where.push('p.longitude IS NOT NULL AND p.latitude IS NOT NULL')
   if (cond.have_map?.trim() === '有视频') where.push("p.small_url <> ''")
-  return statement(db, `SELECT p.id FROM posts p WHERE ${where.join(' AND ')} ${TOPPED_FIRST} LIMIT @limit OFFSET @offset`)
-    .pluck()
-    .all(params) as number[]
+  return toppedFirst(db, 'posts p', where.join(' AND '), params, offset, LIST_PAGE)
 }
 
 /** Topped posts of every line, newest refresh first. */
@@ -82,16 +98,13 @@ export function boothIds(db: DB, now: number, limit: number): number[] {
 
 /** Posts with star information, topped first. */
 export function starIds(db: DB, now: number, offset: number, limit: number): number[] {
-  return statement(db, `SELECT p.id FROM posts p JOIN star_reports s ON s.post_id = p.id WHERE ${LIVE} ${TOPPED_FIRST} LIMIT @limit OFFSET @offset`)
-    .pluck()
-    .all({ now, offset, limit }) as number[]
+  return toppedFirst(db, 'posts p JOIN star_reports s ON s.post_id = p.id', LIVE, { now }, offset, limit)
 }
 
 /** The newest posts of some lines, topped first. */
 export function linesIds(db: DB, bids: readonly number[], now: number, limit: number): number[] {
-  return statement(db, `SELECT p.id FROM posts p WHERE p.big_item_id IN (SELECT value FROM json_each(@bids)) AND ${LIVE} ${TOPPED_FIRST} LIMIT @limit`)
-    .pluck()
-    .all({ bids: JSON.stringify(bids), now, limit }) as number[]
+  const where = `p.big_item_id IN (SELECT value FROM json_each(@bids)) AND ${LIVE}`
+  return toppedFirst(db, 'posts p', where, { bids: JSON.stringify(bids), now }, 0, limit)
 }
 
 export const SEARCH_PAGE = 10

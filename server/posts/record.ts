@@ -6,7 +6,7 @@ import { statement } from './statements'
 import { formatMinute, nowSeconds } from './time'
 
 /** A post row joined with its publisher and star report, as `loadPosts` reads it. */
-export interface PostRow extends Record<LineField, string> {
+export interface PostRow extends Partial<Record<LineField, string>> {
   id: number
   user_id: number
   big_item_id: number
@@ -60,24 +60,51 @@ const POST_COLUMNS = [
   'rcontent', 'img_url', 'small_url', 'video_id', 'province', 'region', 'shop_address', 'longitude', 'latitude',
   'contact_name', 'contact_phone', 'hide_phone', 'contact_wx', 'top_start_at', 'top_end_at', 'red', 'bold',
   'info_status', 'click_num', 'click_num_add', 'is_diy_title', 'diy_title', 'is_diy_desc', 'diy_desc', 'weapp_id',
-  'weapp_url', 'weapp_web_url', 'weapp_env_version', 'extra', 'refresh_at', ...LINE_FIELDS,
+  'weapp_url', 'weapp_web_url', 'weapp_env_version', 'extra', 'refresh_at',
 ]
 
-const SELECT_POSTS = `SELECT ${POST_COLUMNS.map((c) => 'p.' + c).join(', ')},
-    u.img_url AS u_img, u.level AS u_level, u.real_name AS u_real_name,
-    CAST(strftime('%s', u.created_at, 'utc') AS INTEGER) AS u_join_time,
-    s.id AS lv_id, s.teaser AS star_teaser
-  FROM posts p
-  JOIN users u ON u.id = p.user_id
-  LEFT JOIN star_reports s ON s.post_id = p.id`
+const JOINED = ['u_img', 'u_level', 'u_real_name', 'u_created', 'lv_id', 'star_teaser']
 
-/** Full rows of the given live (not deleted) posts, in the order of `ids`. */
-export function loadPosts(db: DB, ids: readonly number[]): PostRow[] {
+/** Which record a query reads: lists leave the business-line fields out, the detail has them all. */
+export type RecordForm = 'list' | 'full'
+
+const FORMS: Record<RecordForm, { names: string[]; sql: string }> = {
+  list: form(POST_COLUMNS),
+  full: form([...POST_COLUMNS, ...LINE_FIELDS]),
+}
+
+function form(columns: readonly string[]) {
+  return {
+    names: [...columns, ...JOINED],
+    sql: `SELECT ${columns.map((c) => 'p.' + c).join(', ')}, u.img_url, u.level, u.real_name, u.created_at, s.id, s.teaser
+      FROM posts p
+      JOIN users u ON u.id = p.user_id
+      LEFT JOIN star_reports s ON s.post_id = p.id
+      WHERE p.deleted = 0 AND p.id IN (SELECT value FROM json_each(?))`,
+  }
+}
+
+/** Unix seconds of a "YYYY-MM-DD HH:MM:SS" text in the server's local time, or null. */
+function localSeconds(text: unknown): number | null {
+  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(text) : null
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  return Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000)
+}
+
+/** Rows of the given live (not deleted) posts, in the order of `ids`. */
+export function loadPosts(db: DB, ids: readonly number[], kind: RecordForm = 'full'): PostRow[] {
   if (ids.length === 0) return []
-  const rows = statement(db, `${SELECT_POSTS} WHERE p.deleted = 0 AND p.id IN (SELECT value FROM json_each(?))`).all(
-    JSON.stringify(ids),
-  ) as PostRow[]
-  const byId = new Map(rows.map((r) => [r.id, r]))
+  const { names, sql } = FORMS[kind]
+  // Rows come as arrays: with this many columns that is markedly faster than objects.
+  const arrays = statement(db, sql).raw(true).all(JSON.stringify(ids)) as unknown[][]
+  const byId = new Map<number, PostRow>()
+  for (const a of arrays) {
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < names.length; i++) row[names[i]] = a[i]
+    row.u_join_time = localSeconds(row.u_created)
+    byId.set(row.id as number, row as unknown as PostRow)
+  }
   return ids.map((id) => byId.get(id)).filter((r): r is PostRow => r !== undefined)
 }
 
@@ -99,7 +126,8 @@ function pictures(req: FastifyRequest, stored: string): string[] {
 
 /** The `info` record as the app reads it. */
 export function infoRecord(req: FastifyRequest, row: PostRow, now = nowSeconds()) {
-  const lineFields = Object.fromEntries(LINE_FIELDS.map((f) => [f, row[f]])) as Record<LineField, string>
+  const lineFields: Partial<Record<LineField, string>> = {}
+  for (const f of LINE_FIELDS) if (row[f] !== undefined) lineFields[f] = row[f]
   const topped = row.top_end_at > now
   return {
     i_id: row.id,
@@ -156,8 +184,8 @@ export function infoRecord(req: FastifyRequest, row: PostRow, now = nowSeconds()
 
 export type InfoRecord = ReturnType<typeof infoRecord>
 
-/** Records of the given posts for the caller. */
-export function infoRecords(req: FastifyRequest, ids: readonly number[]): InfoRecord[] {
+/** Records of the given posts for the caller; list answers leave the business-line fields out. */
+export function infoRecords(req: FastifyRequest, ids: readonly number[], kind: RecordForm = 'list'): InfoRecord[] {
   const now = nowSeconds()
-  return loadPosts(req.server.db, ids).map((row) => infoRecord(req, row, now))
+  return loadPosts(req.server.db, ids, kind).map((row) => infoRecord(req, row, now))
 }

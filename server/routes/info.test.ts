@@ -147,7 +147,7 @@ describe('post detail', () => {
     const second = (await detail(1)).json()
     expect(first.info).toHaveLength(1)
     const post = first.info[0]
-    expect(post).toMatchObject({ i_id: 1, big_item_id: 5, classify: '店铺转让', star: 1, top: 1 })
+    expect(post).toMatchObject({ i_id: 1, big_item_id: 5, classify: '店铺转让', star: 1, top: 1, monthly_rent: '5000-7000元', shop_area: '68㎡' })
     expect(second.info[0].click_num).toBe(post.click_num + 1)
     expect(post.img_url[0]).toMatch(/^http:\/\/[^/]+\/files\/demo\/post-1-1\.svg$/)
     expect(post.small_url).toMatch(/\/video\/demo\/shop-tour\.mp4$/)

@@ -97,7 +97,7 @@ const info: FastifyPluginAsync = async (app) => {
     const { infoid } = req.params as { infoid: number }
     const counted = db.prepare('UPDATE posts SET click_num = click_num + 1 WHERE id = ? AND deleted = 0').run(infoid)
     if (counted.changes === 0) return { info: [], comment: [] }
-    return { info: infoRecords(req, [infoid]), comment: postComments(req, infoid) }
+    return { info: infoRecords(req, [infoid], 'full'), comment: postComments(req, infoid) }
   })
 
   app.get(

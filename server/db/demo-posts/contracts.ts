@@ -28,6 +28,7 @@ export const CONTRACT_POSTS: PostDef[] = [
   {
     bid: 9, by: 'pub_chen', hours: 36, views: 230, hidePhone: true,
     title: '学校餐厅窗口承包 寒暑假休息',
+    pics: [['kitchen', '学校窗口', '寒暑假休息']],
     content: '高校二食堂窗口对外承包，面食、麻辣烫方向，寒暑假休息，学期内稳定。',
     at: AT.nj, address: '南京市鼓楼区汉口路', name: '陈老师', phone: '13951870032',
     f: { ...KEEP, monthly_rent: '5000-7000元', day_turnover: '1500-2000元', transfer_fee: '面议', water_electricity: '500元以下', takeaway_status: '没有', to_serve: '没有', decoration: '中等装修', surroundings: '学校', shop_facilities: '水电,燃气', hold_credentials: '营业执照', shop_area: '12㎡' },
@@ -65,6 +66,7 @@ export const CONTRACT_POSTS: PostDef[] = [
   {
     bid: 9, by: 'pub_gao', hours: 140, views: 98, bold: true,
     title: '汽车站快餐窗口承包',
+    pics: [['shop', '车站快餐', '候车厅窗口']],
     content: '长途汽车站候车厅快餐窗口承包，客流稳定，适合盒饭、面条。',
     at: AT.wh, address: '武汉市洪山区长途汽车站', name: '高先生', phone: '13733890132',
     f: { ...KEEP, monthly_rent: '5000-7000元', day_turnover: '1500-2000元', transfer_fee: '1万-3万', water_electricity: '500-1000元', takeaway_status: '没有', to_serve: '没有', decoration: '简单装修', surroundings: '车站', shop_facilities: '水电', shop_area: '20㎡' },
@@ -73,6 +75,7 @@ export const CONTRACT_POSTS: PostDef[] = [
   {
     bid: 10, by: 'pub_zhao', hours: 11, views: 330,
     title: '寻求食堂承包 团队10人 经验丰富',
+    pics: [['kitchen', '食堂团队', '团队10人 · 经验丰富']],
     content: '团队10人，承包过工厂、学校食堂，可做大锅菜、面食、早餐，郑州周边均可。',
     at: AT.zz, name: '赵先生', phone: '13783560043',
     f: { ...KEEP, monthly_rent: '2500元以下', day_turnover: '5000元以上', transfer_fee: '面议', shop_area: '200㎡以上' },
@@ -115,6 +118,7 @@ export const CONTRACT_POSTS: PostDef[] = [
   {
     bid: 10, by: 'pub_sun', hours: 19, views: 205, top: 4,
     title: '需求早餐档口承包 北京朝阳',
+    pics: [['dish', '早餐档口', '包子 · 豆浆 · 油条']],
     content: '北京朝阳区地铁口附近早餐档口，包子、豆浆、油条，有团队。',
     at: AT.bj, name: '孙女士', phone: '15225070054',
     f: { ...KEEP, monthly_rent: '7000-10000元', day_turnover: '2000-3000元', transfer_fee: '面议', shop_area: '15㎡' },

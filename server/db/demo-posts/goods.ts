@@ -43,12 +43,14 @@ export const GOODS_POSTS: PostDef[] = [
   {
     bid: 11, by: 'pub_lin', hours: 46, views: 98, red: true,
     title: '冷藏展示柜1.8米 饮料柜',
+    pics: [['equip', '1.8米', '展示柜 · 饮料柜']],
     content: '1.8米立式展示柜，放饮料、凉菜都可以，深圳南山自提。',
     at: AT.sz, name: '林小姐', phone: '18851760121', f: item('7成新'),
   },
   {
     bid: 11, by: 'pub_zhao', hours: 77, views: 121,
     title: '油烟净化器转让 环保检测合格',
+    pics: [['equip', '环保合格', '油烟净化器']],
     content: '静电式油烟净化器，环保检测合格，适合40到80平店面。',
     at: AT.ly, name: '赵师傅', phone: '13783560043', f: item('9成新'),
   },
@@ -83,6 +85,7 @@ export const GOODS_POSTS: PostDef[] = [
   {
     bid: 12, by: 'pub_zhou', hours: 57, views: 61,
     title: '店铺招牌灯箱 可改字',
+    pics: [['shop', '可改字', '招牌灯箱 · 3米']],
     content: '3米长招牌灯箱，LED灯，可改字，洛阳自提。',
     at: AT.ly, name: '周师傅', phone: '18638250065', f: item('5成新'),
   },
@@ -96,6 +99,7 @@ export const GOODS_POSTS: PostDef[] = [
   {
     bid: 12, by: 'pub_gao', hours: 82, views: 47,
     title: '外卖保温箱10个',
+    pics: [['equip', '10个', '外卖保温箱']],
     content: '外卖保温箱10个，骑手不干了处理，便宜卖。',
     at: AT.wh, name: '高先生', phone: '13733890132', f: item('9成新'),
   },

@@ -96,6 +96,7 @@ export const JOB_POSTS: PostDef[] = [
   {
     bid: 8, by: 'pub_zhou', hours: 18, views: 260,
     title: '厨师求职 会炒菜 持有厨师证',
+    pics: [['team', '持证厨师', '十年炒锅经验']],
     content: '中级厨师证，十年炒锅经验，川菜、豫菜都拿手，可做主厨。',
     at: AT.ly, name: '周师傅', phone: '18638250065',
     f: job({ monthly_salary: '6000-8000', work_hours: '10-12小时', work_experience: '三年以上', sex: '男', work_skill: '持有厨师证', age: '35-45岁', health_status: '状态良好', live_conditions: '单间' }),
@@ -103,6 +104,7 @@ export const JOB_POSTS: PostDef[] = [
   {
     bid: 8, by: 'pub_sun', hours: 33, views: 188,
     title: '夫妻工求职 包子馒头都会做',
+    pics: [['dish', '包子馒头', '夫妻工 · 六年经验']],
     content: '夫妻两人，做了六年早餐，包子、馒头、油条、豆浆都会，要求提供住宿。',
     at: AT.hz, name: '孙女士', phone: '15225070054',
     f: job({ monthly_salary: '8000以上', work_hours: '10-12小时', work_experience: '三年以上', sex: '夫妻工', work_skill: '槐汀小吃', age: '35-45岁', health_status: '吃苦耐劳', live_conditions: '单间' }),
@@ -117,6 +119,7 @@ export const JOB_POSTS: PostDef[] = [
   {
     bid: 8, by: 'pub_he', hours: 15, views: 410, top: 5,
     title: '老师傅求职 黄焖鸡拉面都会',
+    pics: [['team', '老师傅求职', '可带徒弟 · 可去外地']],
     content: '做小吃二十年，黄焖鸡、拉面、烩面都会，可带徒弟，可去外地。',
     at: AT.jn, name: '何师傅', phone: '13623710109',
     f: job({ monthly_salary: '6000-8000', work_hours: '10-12小时', work_experience: '三年以上', sex: '男', work_skill: '无所不会', age: '45岁以上', health_status: '身强体壮', live_conditions: '集体' }),

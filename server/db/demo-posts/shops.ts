@@ -134,6 +134,7 @@ export const SHOP_POSTS: PostDef[] = [
   {
     bid: 6, by: 'pub_ma', hours: 40, views: 322, top: 5, red: true,
     title: '兰州城关区求转拉面馆 位置好可高价',
+    pics: [['shop', '求转拉面馆', '临街 · 60㎡以上']],
     content: '求转城关区拉面馆一家，要求临街、有燃气，面积60平以上。位置好的可以高价接。',
     at: AT.lz, name: '马先生', phone: '13909310110',
     f: { ...KEEP, monthly_rent: '5000-7000元', day_turnover: '2000-3000元', transfer_fee: '10万-15万', shop_area: '60㎡以上' },
@@ -148,6 +149,7 @@ export const SHOP_POSTS: PostDef[] = [
   {
     bid: 6, by: 'vip', hours: 10, views: 512, booth: true, bold: true,
     title: '连锁小吃求转上海浦东商场档口 多个',
+    pics: [['team', '连锁求店', '商场档口 · 3到5个']],
     content: '本公司经营槐汀小吃连锁，现需上海浦东、闵行商场美食城档口3到5个，面积15到30平，合同期两年以上。',
     at: AT.sh, name: '张先生', phone: '13900000002',
     f: { ...KEEP, monthly_rent: '10000元以上', day_turnover: '3000-5000元', transfer_fee: '6万-10万', shop_area: '15-30㎡' },

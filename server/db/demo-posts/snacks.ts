@@ -36,6 +36,7 @@ export const SNACK_POSTS: PostDef[] = [
   {
     bid: 13, by: 'pub_lin', hours: 41, views: 120, tag: '桂林米粉', tagType: 6,
     title: '求转桂林米粉店 50㎡左右',
+    pics: [['dish', '桂林米粉', '求转 · 50㎡左右']],
     content: '深圳南山、宝安求转米粉店一家，50平左右，带设备最好。',
     at: AT.sz, name: '林小姐', phone: '18851760121',
     f: { ...KEEP, monthly_rent: '7000-10000元', day_turnover: '1500-2000元', transfer_fee: '3万-6万', shop_area: '50㎡' },
@@ -65,6 +66,7 @@ export const SNACK_POSTS: PostDef[] = [
   {
     bid: 13, by: 'pub_sun', hours: 115, views: 66, tag: '桂林米粉', tagType: 7,
     title: '桂林米粉店招学徒',
+    pics: [['dish', '招学徒', '卤水米粉全套']],
     content: '招学徒一名，学卤水、米粉全套，包吃住。',
     at: AT.hz, name: '孙女士', phone: '15225070054',
     f: { ...KEEP, monthly_salary: '2000-3000', work_hours: '8-10小时', work_experience: '新手', sex: '不限', age: '18-25岁', live_conditions: '集体' },
