@@ -1,12 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { vantIconFont } from './build/vantIconFont.ts'
 
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8080'
 
 export default defineConfig({
   base: '/m/',
-  plugins: [vue()],
+  plugins: [vue(), vantIconFont()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020', cssCodeSplit: true },
   server: {

@@ -18,7 +18,7 @@ const opt = (name, def) => {
 }
 const outDir = path.join(os.tmpdir(), 'htrud-bench-dist')
 
-// ---- first screen ---------------------------------------------------------
+// ---- build ----------------------------------------------------------------
 
 if (!args.includes('--no-build')) {
   const r = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--manifest', '--outDir', outDir, '--emptyOutDir'], {
@@ -27,36 +27,7 @@ if (!args.includes('--no-build')) {
   })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
-const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'))
 const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(outDir, file))).length
-
-/** files a chunk needs before it runs: itself, its static imports and their CSS */
-function closure(key, seen = new Set()) {
-  if (seen.has(key)) return seen
-  seen.add(key)
-  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen)
-  return seen
-}
-function files(keys) {
-  const out = new Set()
-  for (const k of keys) {
-    const m = manifest[k]
-    if (!m) continue
-    out.add(m.file)
-    for (const c of m.css ?? []) out.add(c)
-  }
-  return out
-}
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const pageKey = (p) => Object.keys(manifest).find((k) => k.endsWith(p))
-const firstScreen = [entry, pageKey('src/pages/index/start.vue'), pageKey('src/pages/index/index.vue')].filter(Boolean)
-const keys = new Set()
-for (const k of firstScreen) closure(k, keys)
-const first = [...files(keys)]
-const total = first.reduce((n, f) => n + gz(f), 0)
-console.log('first screen (entry, start page, home page):')
-for (const f of first.sort()) console.log(`  ${f.padEnd(44)} ${(gz(f) / 1024).toFixed(1)} KB`)
-console.log(`  total gzipped: ${(total / 1024).toFixed(1)} KB (budget 100 KB, aim 75 KB)`)
 
 // ---- server list latency ---------------------------------------------------
 
@@ -83,6 +54,42 @@ for (let i = 0; i < 100; i++) {
     if ((await fetch(base + 'v1/showHtml/showHtml')).ok) break
   } catch {}
   await new Promise((r) => setTimeout(r, 200))
+}
+
+// what the browser fetches before the home page shows its grid
+const chromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => fs.existsSync(p))
+if (chromium) {
+  const { chromium: pw } = await import('playwright-core')
+  const browser = await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  await ctx.addInitScript(() => {
+    localStorage.setItem('user_privacy_agreement', 'ok')
+    // the moment the home grid is first in the document
+    const mark = () => {
+      if ([...document.querySelectorAll('.van-grid-item__text, .grid-text, span, p')].some((e) => e.textContent === '店铺转让'))
+        return (window.__gridShown ??= performance.now())
+    }
+    new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  const page = await ctx.newPage()
+  await page.goto(`http://127.0.0.1:${port}/m/`)
+  await page.getByText('店铺转让', { exact: true }).first().waitFor({ timeout: 15000 })
+  await page.waitForTimeout(1500)
+  const { before, after } = await page.evaluate(() => {
+    const t = window.__gridShown ?? Infinity
+    const res = performance.getEntriesByType('resource').filter((r) => /\/m\/assets\/.*\.(js|css)$/.test(new URL(r.name).pathname))
+    const rel = (r) => new URL(r.name).pathname.replace('/m/', '')
+    return { before: res.filter((r) => r.startTime < t).map(rel), after: res.filter((r) => r.startTime >= t).map(rel) }
+  })
+  await browser.close()
+  const shown = before
+  const total = shown.reduce((n, f) => n + gz(f), 0)
+  console.log('first screen (fetched before the home page shows its grid):')
+  for (const f of shown.sort((x, y) => gz(y) - gz(x)).slice(0, 12)) console.log(`  ${f.padEnd(44)} ${(gz(f) / 1024).toFixed(1)} KB`)
+  console.log(`  ${shown.length} files, total gzipped: ${(total / 1024).toFixed(1)} KB (budget 100 KB, aim 75 KB)`)
+  if (after.length) console.log(`  fetched after it showed: ${after.join(', ')}`)
+} else {
+  console.log('no chromium found: first-screen size not measured')
 }
 
 const rate = opt('rate', 200)

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { loadSanitizer } from '@/utils/richText'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { IMG_SUF } from '@/utils/config'
 import { linkOut, rowTarget, type Info } from '@/utils/info'
 import ItemsImg from './itemsImg.vue'
 import ItemsNoImg from './itemsNoImg.vue'
+
+beforeAll(() => loadSanitizer())
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadSanitizer } from '@/utils/richText'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
 import introWrap from './introWrap.vue'
@@ -10,6 +11,8 @@ import qunCell from './qunCell.vue'
 import toHome from './toHome.vue'
 import xcKf from './xcKf.vue'
 import xcTitle from './xcTitle.vue'
+
+beforeAll(() => loadSanitizer())
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadSanitizer } from '@/utils/richText'
 import { findPage, isTabRoute } from '@/pages'
 import type { HttpRequest } from '@/platform'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
@@ -10,6 +11,8 @@ import type { PageContext } from '@/shell/page'
 import { useStore } from '@/store'
 import { IMG_SUF } from '@/utils/config'
 import type { Info } from '@/utils/info'
+
+beforeAll(() => loadSanitizer())
 
 let fake: FakePlatform
 const DETAIL = 'v1/info/getIdInfo/12'

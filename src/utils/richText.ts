@@ -1,0 +1,30 @@
+import { computed, shallowRef, type ComputedRef } from 'vue'
+
+type HtmlModule = typeof import('./html')
+
+// The sanitiser is fetched on first use so that it stays off the first screen;
+// until it arrives a body shows as its plain text.
+const mod = shallowRef<HtmlModule | null>(null)
+let loading: Promise<HtmlModule> | null = null
+
+export function loadSanitizer(): Promise<HtmlModule> {
+  loading ??= import('./html').then((m) => (mod.value = m))
+  return loading
+}
+
+/** text of HTML read in an inert document: nothing runs and nothing loads */
+function inertText(html: string): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+export type Shown = { rich: true; html: string } | { rich: false; text: string }
+
+export function useSanitized(source: () => unknown): ComputedRef<Shown> {
+  void loadSanitizer()
+  return computed<Shown>(() => {
+    const v = source()
+    const html = typeof v === 'string' ? v : ''
+    return mod.value ? { rich: true, html: mod.value.sanitize(html) } : { rich: false, text: html ? inertText(html) : '' }
+  })
+}
