@@ -19,9 +19,11 @@ export type OutsideFields = {
 type WebLogin = Wrapped<string>
 /** `code` 0 means signed in; `data` is the token. */
 type WebCallback = Wrapped<string>
+/** `state` goes back with the code, so the server can tell it is this browser's own sign-in. */
+type WebReturn = { code: string; state: string }
 
 export const loginUser = post<TokenAnswer, { webname: string; password: string }>('v1/token/loginuser')
-export const qqH5Callback = get<WebCallback, { code: string }>('v1/onekey/qqH5Callback')
+export const qqH5Callback = get<WebCallback, WebReturn>('v1/onekey/qqH5Callback')
 export const qqH5Login = post<WebLogin, { rurl: string }>('v1/onekey/qqH5Login')
 export const qqLogin = post<TokenAnswer, OutsideFields>('v1/app/qqLogin')
 export const reguser = post<TokenAnswer, SmsCheck & { webname: string; password: string }>('v1/token/reguser')
@@ -30,6 +32,6 @@ export const sendPhoneCode = post<Outcome & { tmpkey?: string }, { phone: string
   'v1/send/webphone',
 )
 export const weappLogin = post('v1/token/user')
-export const wxH5Callback = get<WebCallback, { code: string }>('v1/onekey/wxH5Callback')
+export const wxH5Callback = get<WebCallback, WebReturn>('v1/onekey/wxH5Callback')
 export const wxH5login = post<WebLogin, { rurl: string }>('v1/onekey/wxH5login')
 export const wxLogin = post<TokenAnswer, OutsideFields>('v1/app/WXLogin')

@@ -190,6 +190,8 @@ export interface LinkService {
   openUrl(url: string): void
   /** asks a store app to open an address; false when the store app is missing */
   openMarket(url: string, storePackage?: string): Promise<boolean>
+  /** leaves the app for an http(s) address in this window (a provider's web sign-in, which returns to the app) */
+  openInPlace(url: string): void
 }
 
 export interface PushMessage {

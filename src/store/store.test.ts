@@ -47,6 +47,18 @@ describe('getUserInfo', () => {
     expect(fake.store.get('PTOKEN')).toBe('')
   })
 
+  it('a refusal of an older token keeps the token a sign-in stored meanwhile', async () => {
+    fake.store.set('PTOKEN', 'old')
+    let refuse: (v: ReturnType<typeof reply>) => void = () => {}
+    fake.onRequest(() => new Promise((r) => (refuse = r)))
+    const store = useStore()
+    const pending = store.getUserInfo()
+    fake.store.set('PTOKEN', 'new')
+    refuse(reply(401, { msg: '登录已失效，请重新登录' }))
+    await expect(pending).rejects.toBeDefined()
+    expect(fake.store.get('PTOKEN')).toBe('new')
+  })
+
   it('quitUser signs out locally without a request', () => {
     fake.store.set('PTOKEN', 'tok-1')
     const store = useStore()

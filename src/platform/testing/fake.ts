@@ -45,6 +45,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const sheets: string[][] = []
   const calls: string[] = []
   const opened: string[] = []
+  /** addresses the app left for in its own window */
+  const openedInPlace: string[] = []
   const markets: string[] = []
   const shares: ShareContent[] = []
   const clipboard: string[] = []
@@ -145,6 +147,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
         markets.push(u)
         return true
       },
+      openInPlace: (u) => void openedInPlace.push(u),
     },
     push: {
       onClick: (h) => void pushClick.push(h),
@@ -184,6 +187,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     sheets,
     calls,
     opened,
+    openedInPlace,
     markets,
     shares,
     clipboard,

@@ -92,6 +92,9 @@ export function createWebPlatform(opts: { isTab: (route: string) => boolean; bas
       openUrl: openOutside,
       // a browser has no store app to hand the address to
       openMarket: async () => false,
+      openInPlace(url) {
+        if (/^https?:\/\//i.test(url)) location.assign(url)
+      },
     },
     push: {
       onClick: (h) => void clickHandlers.push(h),

@@ -20,20 +20,25 @@ export function userModule() {
   /** loads the signed-in user; any failed request signs the user out */
   function getUserInfo(): Promise<UserInfo[]> {
     const p = platform()
-    if (!p.storage.get(KEYS.token)) return Promise.reject(NEED_LOGIN)
+    const sent = p.storage.get(KEYS.token)
+    if (!sent) return Promise.reject(NEED_LOGIN)
+    // a token stored by a sign-in while this request was out is not the one refused
+    const signOut = () => {
+      if (p.storage.get(KEYS.token) === sent) quitUser()
+    }
     return fetchUserInfo().then(
       (list) => {
         const first = Array.isArray(list) ? list[0] : undefined
         if (!isRecord(first)) {
           // an answer without a record cannot stand for a user
-          quitUser()
+          signOut()
           return Promise.reject({ statusCode: 200, data: list, header: {} })
         }
         SET_USERINFO(first as UserInfo)
         return list
       },
       (failure) => {
-        quitUser()
+        signOut()
         return Promise.reject(failure)
       },
     )
