@@ -38,12 +38,17 @@ export interface PageContext {
   setTitle(title: string): void
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
-  scrollTo(top: number): void
+  /** smooth unless asked otherwise; restoring a remembered place should jump */
+  scrollTo(top: number, smooth?: boolean): void
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
 
-export function createPageContext(entry: PageEntry, title: string, scrollTo: (top: number) => void): PageContext {
+export function createPageContext(
+  entry: PageEntry,
+  title: string,
+  scrollTo: (top: number, smooth?: boolean) => void,
+): PageContext {
   const ctx: PageContext = reactive({
     entry,
     query: entry.query,
