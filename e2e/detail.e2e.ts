@@ -113,4 +113,22 @@ describe('posts that are not ordinary', () => {
     expect(await page.title()).not.toBe('被篡改')
     expect(dialogs).toEqual([])
   })
+
+  it('"评论" on an advertising post asks for the comment there, and no dialog follows to the next post', async () => {
+    const token = await signInAs('demo')
+    const { id } = find((p) => Number(p.ad_type) === 1 && p.title === '【推广】槐汀rud会员招工 免费发布')
+    const page = await app.openApp(`/pages/info/detail?infoid=${id}`, { token })
+    await seeText(page, '金卡会员招工免费发布')
+    const box = page.getByPlaceholder('请文明用语，严禁恶意或不实评论。')
+    await tapText(page, '评论')
+    await expect.poll(() => box.isVisible()).toBe(true)
+    await screenshot(page, 'detail-ad-comment')
+    await tapText(page, '取消')
+    await expect.poll(() => box.isVisible()).toBe(false)
+
+    await page.locator('.more-top .items-img .row').first().tap()
+    await seeText(page, '网友评论')
+    await page.waitForTimeout(500)
+    expect(await page.getByPlaceholder('请文明用语，严禁恶意或不实评论。').filter({ visible: true }).count()).toBe(0)
+  })
 })

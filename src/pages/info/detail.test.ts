@@ -168,6 +168,40 @@ describe('opening a post', () => {
   })
 })
 
+describe('the comment dialog', () => {
+  const REPLY = 'v1/comment/infoReply'
+  const commentCell = (w: VueWrapper) => w.findAll('.tabbar-bot .cell').find((c) => c.text() === '评论')!
+
+  it('the bar\'s "评论" on an advertising post opens it for that post, and a sent comment reloads it', async () => {
+    const ad = { ...shopPost, ad_type: 1, rcontent: '<p>开业大吉</p>' }
+    fake.onRequest(answers({ info: [ad], comment: [] }, { [REPLY]: reply(200, { code: 200, msg: '评论成功' }) }))
+    const w = await open()
+    await commentCell(w).trigger('click')
+    await flushPromises()
+    await w.find('textarea').setValue('多少钱')
+    await w.find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(fake.requests.filter((r) => r.url.endsWith(REPLY)).map((r) => r.data)).toMatchObject([
+      { infoid: '12', authorid: '40', content: '多少钱' },
+    ])
+    expect(detailAsks()).toHaveLength(2)
+  })
+
+  it('one left open for another post is closed when this page shows, so nothing is sent to that post', async () => {
+    fake.onRequest(answers({ info: [shopPost], comment: [] }))
+    const store = useStore()
+    store.SET_BASE({ infoid: 99, uid: 7 })
+    store.SET_COMMENT_DIALOG(true)
+    const w = await open()
+    expect(store.commentDialog).toBe(false)
+    store.SET_COMMENT_DIALOG(true)
+    await w.setProps({ active: false })
+    await w.setProps({ active: true })
+    await flushPromises()
+    expect(store.commentDialog).toBe(false)
+  })
+})
+
 describe('what the page hands on', () => {
   it('share data uses the custom title and text when set, and the card drops the picture suffix', async () => {
     fake.onRequest(answers({ info: [{ ...shopPost, is_diy_title: '1', diy_title: '好店急转', img_url: ['http://p/a.jpg?x=1'] }] }))

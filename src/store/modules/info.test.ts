@@ -86,6 +86,15 @@ describe('contact reveal', () => {
     expect(store.showPhone.type).toBe(0)
   })
 
+  it('44478 on a post opened directly: declining the unlock leaves it for the home tab', async () => {
+    fake.stack.reLaunch('/pages/info/detail?infoid=12')
+    signIn()
+    fake.onRequest(byPath({ [PHONE_PATH]: reply(403, { error_code: 44478, msg: '今日查看次数已用完' }) }))
+    fake.answerModals(false)
+    await useStore().getPhoneByInfoId(post(''))
+    expect(fake.routes()).toEqual(['/pages/index/index'])
+  })
+
   it('any other refusal shows only the server message and reveals nothing', async () => {
     signIn()
     fake.onRequest(byPath({ [PHONE_PATH]: reply(500, { msg: '服务器忙' }) }))

@@ -7,6 +7,7 @@ import { asRecord, str } from '@/utils/common'
 import { useStore } from '../index'
 
 export const WALLET_ROUTE = '/pages/user/money'
+const HOME_ROUTE = '/pages/index/index'
 const LOGIN_ROUTE = '/pages/login/login'
 const PHONE_ROUTE = '/pages/user/phone'
 
@@ -27,12 +28,13 @@ export interface RevealPost {
 
 const isFullPhone = (v: unknown) => /^\d{11}$/.test(str(v))
 
-/** The allowance is used up: offer the wallet, or leave the post. */
+/** The allowance is used up: offer the wallet, or leave the post (for home when nothing lies below). */
 export async function askUnlock(msg: string, suffix = '') {
   const p = platform()
   const ok = await p.ui.modal({ title: '温馨提示', content: msg + suffix })
   if (ok) p.nav.navigateTo(WALLET_ROUTE)
-  else p.nav.navigateBack()
+  else if (p.nav.pages().length > 1) p.nav.navigateBack()
+  else p.nav.switchTab(HOME_ROUTE)
 }
 
 // read when a tap happens: the user module shares the store

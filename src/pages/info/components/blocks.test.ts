@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isTabRoute } from '@/pages'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
+import { settings } from '@/settings'
 import { useStore } from '@/store'
 import { createBuiltinConfig } from '@/utils/config'
 import ContentWrap from './contentWrap.vue'
@@ -104,7 +105,8 @@ describe('content block', () => {
     const open = vi.spyOn(fake.platform.location, 'open')
     const w = mount(ContentWrap, { props: { infoData: { i_id: 12, longitude: '113.6254', latitude: '34.7466', shop_address: '二七路18号' } } })
     expect(w.find('.post-map').text()).toContain('113.6254°E')
-    expect(w.find('.post-map img').exists()).toBe(false)
+    // the one picture is the marker of the picture storage, nothing fetched from a map service
+    expect(w.findAll('.post-map img').map((i) => i.attributes('src'))).toEqual([settings.imgRoot.replace(/\/?$/, '/') + 'biaoji.png'])
     await w.find('.post-map').trigger('click')
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ longitude: 113.6254, latitude: 34.7466, address: '二七路18号' }))
     expect(mount(ContentWrap, { props: { infoData: { i_id: 12, longitude: 113.6 } } }).find('.post-map').exists()).toBe(false)
