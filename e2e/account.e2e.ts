@@ -66,6 +66,8 @@ describe('account', () => {
     const page = await app.openApp('/pages/user/user')
     await tapText(page, '点击立即登录')
     await seeTitle(page, '登录')
+    const logo = page.locator('.logo img').filter({ visible: true }).first()
+    await expect.poll(() => logo.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await tapText(page, '注册账号')
     await seeTitle(page, '注册')
 

@@ -53,7 +53,7 @@ function writeMissing(file: string, write: () => void): void {
 export function installDemoFiles(paths: Pick<ServerPaths, 'filesDir' | 'videoDir'>): void {
   mkdirSync(join(paths.filesDir, 'demo'), { recursive: true })
   for (const [path, body] of demoPictures()) writeFileSync(join(paths.filesDir, path), body)
-  for (const name of ['demoimages.png', 'biaoji.png', 'info_nav008.png']) {
+  for (const name of ['demoimages.png', 'biaoji.png', 'info_nav008.png', 'tolvu_logo.png']) {
     const file = join(paths.filesDir, name)
     writeMissing(file, () => copyFileSync(join(MEDIA, name), file))
   }

@@ -1,5 +1,8 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { baseURL } from '@/api/client'
+import { baseURL, msgOf } from '@/api/client'
+import { sendPhoneCode } from '@/api/login'
+import { platform } from '@/platform'
+import { asRecord, str } from '@/utils/common'
 
 /** A picture-code key: always seven digits. */
 export function drawCkey(r = Math.random()): number {
@@ -71,4 +74,26 @@ export function useSmsCode(opts: SmsCodeOptions) {
   onBeforeUnmount(stop)
 
   return { codeTips, second, locked, label, tap, stop }
+}
+
+/** Shows the `msg` of a code request's answer. */
+export function toastMsg(answer: unknown): void {
+  const msg = msgOf(answer)
+  if (msg) platform().ui.toast({ title: msg, icon: 'none' })
+}
+
+/**
+ * The picture key of a registration or reset page and its SMS request; the
+ * answer's `tmpkey` replaces the last one and rides with the submit (empty
+ * when no code was asked for).
+ */
+export function useWebCode(form: { phone: string; ccode: string }) {
+  const ckey = drawCkey()
+  const tmpkey = ref('')
+  const send = () =>
+    sendPhoneCode({ phone: form.phone, ckey: String(ckey), ccode: form.ccode }).then((r) => {
+      tmpkey.value = str(asRecord(r).tmpkey)
+      toastMsg(r)
+    })
+  return { ckey, tmpkey, send }
 }

@@ -13,16 +13,15 @@ export const loginRules = {
   password: [required('请输入密码')],
 }
 
+// the phone rules ride with the phone field itself
 export const logonRules = {
   webname: [required('请输入用户名')],
   password: [required('请输入密码')],
-  phone: phoneRules,
   ccode: [required('请输入图片中4位数字')],
 }
 
 export const resetRules = {
   password: [required('请输入新密码')],
-  phone: phoneRules,
   ccode: [required('请输入图片中4位数字')],
 }
 

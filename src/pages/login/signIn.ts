@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 import { HOME_ROUTE } from '@/pages'
 import { platform } from '@/platform'
 import { KEYS, useStore } from '@/store'
@@ -41,7 +42,7 @@ export function showThirdLogin(osName: string, appv: Pick<AppVersion, 'local' | 
 }
 
 /** Asks a user who has not ticked the agreement; true when "同意" was chosen. */
-export function askConsent(): Promise<boolean> {
+function askConsent(): Promise<boolean> {
   return platform().ui.modal({
     title: '提示',
     content:
@@ -49,4 +50,12 @@ export function askConsent(): Promise<boolean> {
     cancelText: '不接受',
     confirmText: '同意',
   })
+}
+
+/** The consent gate of a submit: true when the box is ticked, or gets ticked by "同意". */
+export async function consented(agreeText: Ref<boolean>): Promise<boolean> {
+  if (agreeText.value) return true
+  if (!(await askConsent())) return false
+  agreeText.value = true
+  return true
 }

@@ -84,6 +84,19 @@ describe('profile form', () => {
     expect(fake.stack.pages()).toHaveLength(depth - 1)
   })
 
+  it('left by hand before the delay, it does not close the page opened next', async () => {
+    vi.useFakeTimers()
+    serve()
+    const w = await open()
+    await submit(w)
+    fake.stack.navigateBack()
+    w.unmount()
+    wrapper = undefined
+    fake.stack.navigateTo('/pages/user/phone')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.routes()).toEqual(['/pages/index/index', '/pages/user/phone'])
+  })
+
   it.each([
     ['no bound phone', { phone: '' }, '建议您绑定手机，否则部分功能无法使用'],
     ['an empty nickname', { username: '' }, '请输入昵称'],

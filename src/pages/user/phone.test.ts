@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isTabRoute } from '@/pages'
 import { fieldMessages, fill, mountOnStack, tapButton } from '@/pages/login/testing'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
+import { settings } from '@/settings'
 import { useStore } from '@/store'
 import Phone from './phone.vue'
 
@@ -46,6 +47,15 @@ describe('phone binding', () => {
   it('records the page below when shown', async () => {
     await open()
     expect(fake.store.get('beforePageFullPath')).toBe(DETAIL)
+  })
+
+  it('the help line dials the service hotline', async () => {
+    const w = await open()
+    const help = w.find('.xc-help')
+    expect(help.text()).toContain('遇到任何问题，需要帮助请联系：' + settings.hotline)
+    expect(help.text()).toContain('如果获取失败的话，再重试一下就可以获取成功了')
+    await help.find('.hotline').trigger('click')
+    expect(fake.calls).toEqual([settings.hotline])
   })
 
   it('asks for a code with the number in the path and as a field', async () => {
