@@ -2,7 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { isTabRoute } from '@/pages'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
-import { launch } from './launch'
+import { settings } from '@/settings'
+import { launch, openFirstPage } from './launch'
 
 let fake: FakePlatform
 const paths = () => fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))
@@ -71,5 +72,31 @@ describe('launch', () => {
     launch()
     await new Promise((r) => setTimeout(r, 0))
     expect(fake.store.get('PTOKEN')).toBe('')
+  })
+})
+
+describe('first page', () => {
+  it('opens after the open-screen ad of its placement has gone', async () => {
+    fake = installFakePlatform({ isTab: isTabRoute })
+    let close = () => {}
+    fake.platform.ads.showSplashAd = (id) => {
+      fake.splashAds.push(id)
+      return new Promise<void>((r) => (close = r))
+    }
+    const opened = openFirstPage('/pages/index/start')
+    await Promise.resolve()
+    expect(fake.splashAds).toEqual([settings.ad.splash])
+    expect(fake.routes()).toEqual([])
+
+    close()
+    await opened
+    expect(fake.routes()).toEqual(['/pages/index/start'])
+  })
+
+  it('opens all the same when the ad fails', async () => {
+    fake = installFakePlatform({ isTab: isTabRoute })
+    fake.platform.ads.showSplashAd = () => Promise.reject(new Error('no fill'))
+    await openFirstPage('/pages/info/detail?infoid=3')
+    expect(fake.routes()).toEqual(['/pages/info/detail?infoid=3'])
   })
 })

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { settings } from '@/settings'
 import { KEYS, useStore } from '@/store'
 import { dealPush } from '@/utils/push'
 
@@ -22,4 +23,11 @@ export function launch() {
   store.getUserInfo().catch(() => {})
   store.getMsgNum()
   return true
+}
+
+/** After the platform's open-screen ad (a cold start), opens the first page. */
+export async function openFirstPage(route: string): Promise<void> {
+  const p = platform()
+  await p.ads.showSplashAd(settings.ad.splash).catch(() => {})
+  p.nav.reLaunch(route)
 }

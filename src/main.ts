@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { launch } from './launch'
+import { launch, openFirstPage } from './launch'
 import { ENTRY_ROUTE, findPage, isTabRoute } from './pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
@@ -9,16 +9,17 @@ import { initialRoute } from './platform/web/history'
 
 const BASE = import.meta.env.BASE_URL.replace(/\/$/, '')
 
-const p = installPlatform(createWebPlatform({ isTab: isTabRoute, base: BASE }))
+installPlatform(createWebPlatform({ isTab: isTabRoute, base: BASE }))
 const app = createApp(App)
 app.use(createPinia())
 
 if (launch()) {
   const start = initialRoute(BASE, (r) => !!findPage(r)) || ENTRY_ROUTE
-  p.nav.pageStack.reLaunch(start)
-  app.mount('#app')
-  // Vant's icon font (28 KB) stays off the first screen but comes right after it: lazily loaded
-  // widgets expect its style earlier in the cascade than their own
-  const later = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300))
-  later(() => void import('vant/es/icon/style'))
+  void openFirstPage(start).then(() => {
+    app.mount('#app')
+    // Vant's icon font (28 KB) stays off the first screen but comes right after it: lazily loaded
+    // widgets expect its style earlier in the cascade than their own
+    const later = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300))
+    later(() => void import('vant/es/icon/style'))
+  })
 }

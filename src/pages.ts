@@ -85,6 +85,8 @@ export const pageTable: PageDef[] = rows.map(([route, title, flags, load]) => ({
 
 const byRoute = new Map(pageTable.map((p) => [p.route, p]))
 
+/** the title bar of a page whose title is set by the page, until it sets one */
+export const DEFAULT_TITLE = '槐汀小吃'
 export const ENTRY_ROUTE = '/pages/index/start'
 export const HOME_ROUTE = '/pages/index/index'
 

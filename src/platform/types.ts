@@ -248,6 +248,8 @@ export interface ShareService {
 export type AdKind = 'reward' | 'fullscreen'
 
 export interface AdService {
+  /** the open-screen ad of a cold start (not full screen, the app's logo stays below); resolves once it is gone */
+  showSplashAd(placementId: string): Promise<void>
   /** plays a video ad; resolves true when it was watched to the end */
   showVideoAd(kind: AdKind, placementId: string): Promise<boolean>
   /** opens the ad network's content page (short videos) of a placement */

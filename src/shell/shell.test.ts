@@ -55,6 +55,13 @@ describe('page lifecycle', () => {
     await w.find('button[aria-label="返回"]').trigger('click')
     expect(w.emitted('back')).toHaveLength(1)
   })
+
+  it('a page that sets its own title shows the default one until it does', async () => {
+    const entry = { key: 3, route: '/pages/t', query: {}, fullPath: '/pages/t' }
+    const w = mount(PageFrame, { props: { entry, def: { ...def, title: '' }, active: true, canGoBack: false } })
+    await flushPromises()
+    expect(w.find('h1').text()).toBe('槐汀小吃')
+  })
 })
 
 describe('the page host', () => {

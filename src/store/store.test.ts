@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { LOADING } from '@/utils/config'
 import { useStore } from './index'
+import { baseModule } from './modules/base'
+import { infoModule } from './modules/info'
+import { userModule } from './modules/user'
 
 let fake: FakePlatform
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -11,6 +14,15 @@ const user = { id: 7, username: '老王', phone: '13800000001', gold_coin: 50 }
 beforeEach(() => {
   fake = installFakePlatform()
   setActivePinia(createPinia())
+})
+
+describe('name space', () => {
+  it('no getter, mutation or action name is used by two modules', () => {
+    // the store spreads its modules into one: a name used twice would silently hide one of them
+    const names = [baseModule(), userModule(), infoModule()].flatMap((m) => Object.keys(m))
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([])
+    expect(names).toEqual(expect.arrayContaining(['isLogin', 'userInfo', 'SET_USERINFO', 'config', 'SET_CONFIG', 'getMsgNum']))
+  })
 })
 
 describe('getUserInfo', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { loadSanitizer, useSanitized } from './richText'
 
 describe('a rich body', () => {
@@ -8,5 +8,25 @@ describe('a rich body', () => {
     expect(shown.value).toEqual({ rich: false, text: '旺铺 转让' })
     await loadSanitizer()
     expect(shown.value).toEqual({ rich: true, html: '<b>旺铺</b> <img src="x">转让' })
+  })
+})
+
+describe('the sanitiser', () => {
+  it('is fetched again after it failed to arrive', async () => {
+    vi.resetModules()
+    let offline = true
+    vi.doMock('./html', async (original) => {
+      if (offline) throw new Error('offline')
+      return original()
+    })
+    const fresh = await import('./richText')
+    const shown = fresh.useSanitized(() => '<i>面议</i>')
+    await expect(fresh.loadSanitizer()).rejects.toThrow()
+    expect(shown.value).toEqual({ rich: false, text: '面议' })
+
+    offline = false
+    await fresh.loadSanitizer()
+    expect(shown.value).toEqual({ rich: true, html: '<i>面议</i>' })
+    vi.doUnmock('./html')
   })
 })

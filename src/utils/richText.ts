@@ -8,7 +8,14 @@ const mod = shallowRef<HtmlModule | null>(null)
 let loading: Promise<HtmlModule> | null = null
 
 export function loadSanitizer(): Promise<HtmlModule> {
-  loading ??= import('./html').then((m) => (mod.value = m))
+  loading ??= import('./html').then(
+    (m) => (mod.value = m),
+    (err) => {
+      // offline: the next body that asks fetches it again
+      loading = null
+      throw err
+    },
+  )
   return loading
 }
 
@@ -21,7 +28,7 @@ function inertText(html: string): string {
 export type Shown = { rich: true; html: string } | { rich: false; text: string }
 
 export function useSanitized(source: () => unknown): ComputedRef<Shown> {
-  void loadSanitizer()
+  loadSanitizer().catch(() => {})
   return computed<Shown>(() => {
     const v = source()
     const html = typeof v === 'string' ? v : ''

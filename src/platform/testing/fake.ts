@@ -52,6 +52,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const clipboard: string[] = []
   /** placement ids of the content-page ads opened */
   const contentAds: string[] = []
+  /** placement ids of the open-screen ads shown */
+  const splashAds: string[] = []
   const badgeTexts = reactive<Record<number, string>>({})
   const pushClick: ((m: PushMessage) => void)[] = []
   const pushReceive: ((m: PushMessage) => void)[] = []
@@ -171,6 +173,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     },
     share: { share: async (c) => void shares.push(c) },
     ads: {
+      showSplashAd: async (id) => void splashAds.push(id),
       showVideoAd: async () => true,
       showContentAd: async (id) => void contentAds.push(id),
     },
@@ -192,6 +195,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     shares,
     clipboard,
     contentAds,
+    splashAds,
     /** badge texts by tab position */
     badges: badgeTexts,
     state,

@@ -132,6 +132,8 @@ export function createWebPlatform(opts: { isTab: (route: string) => boolean; bas
       },
     },
     ads: {
+      // a browser has no open-screen ad: the start page follows at once
+      showSplashAd: async () => {},
       // stand-in for the video ad service of the phone
       showVideoAd: (kind) =>
         webUi.modal({
