@@ -2,7 +2,10 @@ import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './db/demo-accounts'
 
 // CLI: PORT (8080), HOST (0.0.0.0), DB_PATH (data/huaiting.db), TEST_MODE=1,
-// LOG_LEVEL (warn), CLIENT_DIR (dist), flag --fresh to start from a new demo database.
+// LOG_LEVEL (warn), CLIENT_DIR (dist), SERVER_TZ (Asia/Shanghai), flag --fresh to start from a new demo database.
+
+// the service's times are China's, whatever zone the machine is set to
+process.env.TZ = process.env.SERVER_TZ || 'Asia/Shanghai'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST || '0.0.0.0'
