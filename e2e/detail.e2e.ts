@@ -76,6 +76,65 @@ describe('post detail, signed in with a bound phone', () => {
     await seeText(page, /^1\d{10}$/)
     await seeText(page, '拨打手机')
   })
+
+  it.each([
+    ['立即举报>', '举报', '严禁恶意或不实举报'],
+    ['评论', '发表评论', '请文明用语，严禁恶意或不实评论。'],
+  ])('the "%s" dialog keeps its title and buttons on the screen with a long text', async (open, title, placeholder) => {
+    const token = await signInAs('demo')
+    const { id } = find((p) => p.title === '郑州二七区招切配 长期稳定')
+    const page = await app.openApp(`/pages/info/detail?infoid=${id}`, { token })
+    await seeText(page, '网友评论')
+    await tapText(page, open)
+    await page.getByPlaceholder(placeholder).fill('虚假信息'.repeat(125))
+    await screenshot(page, 'detail-long-' + title)
+    for (const text of [title, '取消', '确认']) {
+      const box = await visibleText(page, text).boundingBox()
+      expect(box && box.y >= 0 && box.y + box.height <= 812, `"${text}" on the screen`).toBe(true)
+    }
+  })
+
+  it('a title and a commenter name with one long word wrap inside the screen', async () => {
+    const token = await signInAs('demo')
+    const { id } = find((p) => p.title === '郑东新区写字楼底商小吃店转让 日营业额3000+')
+    const word = 'WeChat13800000001'.repeat(6)
+    await app.context.route(/getIdInfo/, async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { info: Record<string, unknown>[]; comment: Record<string, unknown>[] }
+      body.info.forEach((p) => (p.title = '转让 ' + word))
+      body.comment.forEach((c) => (c.u_name = word))
+      await route.fulfill({ response: res, json: body })
+    })
+    const page = await app.openApp(`/pages/info/detail?infoid=${id}`, { token })
+    await seeText(page, '网友评论')
+    await page.getByText(word, { exact: true }).first().scrollIntoViewIfNeeded()
+    await screenshot(page, 'detail-long-word')
+    const wider = await page.evaluate(() =>
+      [...document.querySelectorAll('.title-wrap *, .comment-wrap *')]
+        .filter((e) => e.getBoundingClientRect().right > document.documentElement.clientWidth + 1 || e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.className),
+    )
+    expect(wider).toEqual([])
+  })
+})
+
+describe('the picture viewer', () => {
+  it('browser back closes the viewer and leaves the post open', async () => {
+    const { id, post } = find((p) => Array.isArray(p.img_url) && p.img_url.length > 1 && Number(p.ad_type) !== 1)
+    const page = await app.openApp('/pages/index/index', { token: await signInAs('vip') })
+    await seeTabSelected(page, '首页')
+    await push(page, { act: 'opage', url: `/pages/info/detail?infoid=${id}` })
+    await seeTitle(page, post.title!)
+    const slide = page.locator('.img-swiper .slide:not(.video-slide)').filter({ visible: true }).first()
+    await slide.click()
+    const viewer = page.locator('.van-image-preview')
+    await expect.poll(() => viewer.isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => viewer.isVisible()).toBe(false)
+    await seeTitle(page, post.title!)
+    await page.goBack()
+    await seeTabSelected(page, '首页')
+  })
 })
 
 describe('posts that are not ordinary', () => {

@@ -119,4 +119,40 @@ describe('user centre, signed in as demo', () => {
     await expect.poll(() => visibleText(page, '13800000001').count()).toBe(0)
     await screenshot(page, 'user-signed-out')
   })
+
+  it("after signing out, the messages tab no longer shows the user's messages and asks for sign-in", async () => {
+    const token = await signInAs('demo')
+    const page = await app.openApp('/pages/msg/msg', { token })
+    const row = page.locator('.user-news .news-row').first()
+    await row.waitFor({ state: 'visible' })
+    await tapText(page, '我的')
+    await tapText(page, '退出登录')
+    await tapText(page, '确定')
+    await seeText(page, '点击立即登录')
+
+    await tapText(page, '消息')
+    await seeText(page, '暂未登录，是否立即登录后操作')
+    await expect.poll(() => page.locator('.user-news .news-row').count()).toBe(0)
+    await screenshot(page, 'msg-signed-out')
+  })
+})
+
+describe('profile form while a real-name check awaits review', () => {
+  it('shows the whole review note', async () => {
+    const token = await signInAs('newbie')
+    const photo = `${baseUrl}/files/id.png`
+    await api('v1/idcard/checkIdCard', token, {
+      real_name: '李小二',
+      id_card: '41010519900101123X',
+      face_img_url: photo,
+      back_img_url: photo,
+      pic_img_url: photo,
+    })
+    const page = await app.openApp('/pages/user/edit', { token })
+    const note = page.locator('.pending textarea')
+    await expect.poll(() => note.inputValue()).toBe('正在审核中,请耐心等待,有疑问可联系客服')
+    // nothing of it is cut off at the row's edge
+    await expect.poll(() => note.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth)).toBe(true)
+    await screenshot(page, 'user-edit-pending')
+  })
 })

@@ -38,7 +38,8 @@ export function profileUpdate(record: Record<string, unknown>): ProfileUpdate {
     if (v === undefined || v === null) continue
     if (typeof v !== 'string' && typeof v !== 'number') return { ok: false, msg: `${LABELS[name]}格式不正确` }
     const value = String(v).trim()
-    if (value.length > PROFILE_FIELDS[name]) return { ok: false, msg: `${LABELS[name]}最多${PROFILE_FIELDS[name]}个字` }
+    // counted as the phone's input counts them: an emoji is one character
+    if ([...value].length > PROFILE_FIELDS[name]) return { ok: false, msg: `${LABELS[name]}最多${PROFILE_FIELDS[name]}个字` }
     fields[name] = value
   }
   if (fields.username === '') return { ok: false, msg: '请输入昵称' }

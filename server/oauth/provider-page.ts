@@ -21,6 +21,7 @@ export function consentPage(p: ConsentPage): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
 <title>${name}授权登录</title>
+<link rel="icon" href="/files/static/logo.svg" type="image/svg+xml">
 <style>
 *{box-sizing:border-box}
 body{margin:0;min-height:100vh;background:#f7f7f7;color:#222;font:15px/1.5 -apple-system,BlinkMacSystemFont,"PingFang SC","Microsoft YaHei",sans-serif;display:flex;flex-direction:column}
@@ -62,5 +63,5 @@ ${hidden('state', p.state)}
 }
 
 export function errorPage(message: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>授权失败</title></head><body style="font:15px sans-serif;padding:40px 24px;text-align:center;color:#666">${escapeHtml(message)}</body></html>`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>授权失败</title><link rel="icon" href="/files/static/logo.svg" type="image/svg+xml"></head><body style="font:15px sans-serif;padding:40px 24px;text-align:center;color:#666">${escapeHtml(message)}</body></html>`
 }

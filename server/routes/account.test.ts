@@ -118,6 +118,14 @@ describe('profile update', () => {
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toMatch(msg)
   })
+
+  it('counts an emoji as one character, as the input box does', async () => {
+    const token = tokenFor(s.app, 'vip')
+    const username = '😀'.repeat(20)
+    const res = await post('v1/user/updateUser', token, { ...(await record(token)), username })
+    expect(res.statusCode).toBe(200)
+    expect((await record(token)).username).toBe(username)
+  })
 })
 
 describe('personal switches', () => {

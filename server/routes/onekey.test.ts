@@ -148,6 +148,14 @@ describe('web sign-in through the provider', () => {
     const bad = await s.app.inject({ method: 'GET', url: `/dev-oauth/authorize?provider=wx&redirect_uri=${encodeURIComponent(RURL)}&state=${encodeURIComponent(state)}`, headers: { host: HOST } })
     expect(bad.statusCode).toBe(400)
   })
+
+  it('names a page icon that the server has, so the browser does not ask for a missing /favicon.ico', async () => {
+    const params = new URLSearchParams({ provider: 'qq', redirect_uri: RURL, state: 'qqh5_ok' })
+    const page = await s.app.inject({ method: 'GET', url: `/dev-oauth/authorize?${params}`, headers: { host: HOST } })
+    const icon = /<link rel="icon" href="([^"]+)"/.exec(page.body)?.[1] ?? ''
+    expect(icon).toMatch(/^\//)
+    expect((await s.app.inject({ method: 'GET', url: icon, headers: { host: HOST } })).statusCode).toBe(200)
+  })
 })
 
 describe('app sign-in with the provider answer', () => {

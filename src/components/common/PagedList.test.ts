@@ -21,4 +21,13 @@ describe('PagedList', () => {
     expect(wrapper.text()).toContain('-- END --')
     expect(wrapper.text()).not.toContain('空空如也')
   })
+
+  it('shows the empty state when every loaded row is one the page does not draw', async () => {
+    const wrapper = mount(PagedList<string>, {
+      props: { load: async () => ['', ''], shown: (item: string) => item !== '' },
+      slots: { item: ({ item }: { item: string }) => (item ? h('p', item) : null) },
+    })
+    await flushPromises()
+    expect(wrapper.text()).toContain('~ 空空如也 ~')
+  })
 })

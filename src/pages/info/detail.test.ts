@@ -120,10 +120,18 @@ describe('opening a post', () => {
     const w = await open()
     expect(fake.loading).toBe(false)
     expect(w.find('.title-wrap').exists()).toBe(false)
+    expect(w.find('.go-home').exists()).toBe(false)
     fail = false
-    await w.find('.failed').trigger('click')
+    await w.find('.failed p').trigger('click')
     await flushPromises()
     expect(w.find('.title-wrap').exists()).toBe(true)
+  })
+
+  it('a failed post opened alone offers the way home', async () => {
+    fake.onRequest(answers(() => reply(400, { msg: '参数格式不正确：infoid' })))
+    const w = await open(null)
+    await w.find('.go-home').trigger('click')
+    expect(fake.routes()).toEqual(['/pages/index/index'])
   })
 
   it('a post without pictures or video shows the detail banners in place of the carousel', async () => {

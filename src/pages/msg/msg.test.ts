@@ -198,6 +198,22 @@ describe('signed out', () => {
     expect(rows(w, '.user-news')).toHaveLength(3)
   })
 
+  it('after a sign-out on another tab the next showing has no rows of the user who left and asks for sign-in', async () => {
+    serve()
+    const w = await open()
+    expect(rows(w, '.user-news')).toHaveLength(3)
+    await w.setProps({ active: false })
+    useStore().quitUser()
+    await flushPromises()
+    expect(fake.modals).toHaveLength(0)
+
+    await w.setProps({ active: true })
+    await flushPromises()
+    expect(rows(w, '.user-news')).toHaveLength(0)
+    expect(fake.modals.map((m) => m.content)).toEqual(['暂未登录，是否立即登录后操作'])
+    expect(asked('getUserNews')).toEqual([0])
+  })
+
   it('a stored token whose record is still loading asks nothing and loads once the record arrives', async () => {
     useStore().SET_USERINFO('')
     serve()

@@ -152,8 +152,21 @@ describe('profile rows', () => {
     serve({ pending })
     const w = await open({ ...demo, ...fields })
     const r = row(w, '实名认证')
-    expect((r.find('input').element as HTMLInputElement).value).toBe(value)
+    expect((r.find('input, textarea').element as HTMLInputElement).value).toBe(value)
     expect(r.text().includes('立即认证')).toBe(button)
+  })
+
+  it('coming back from a real-name submission shows the review note instead of the button', async () => {
+    serve()
+    const w = await open({ ...demo, real_name: '' })
+    expect(row(w, '实名认证').text()).toContain('立即认证')
+    await w.setProps({ active: false })
+    serve({ pending: 1 })
+    await w.setProps({ active: true })
+    await flushPromises()
+    const r = row(w, '实名认证')
+    expect((r.find('textarea').element as HTMLTextAreaElement).value).toBe('正在审核中,请耐心等待,有疑问可联系客服')
+    expect(r.text()).not.toContain('立即认证')
   })
 
   it('phone row: the number with the service note, or the binding button', async () => {

@@ -113,6 +113,14 @@ describe('phone binding', () => {
     expect(fake.routes()).toEqual(['/pages/index/index', DETAIL])
   })
 
+  it('opened as the only page (a reload), a binding lands on the user centre', async () => {
+    wrapper = await mountOnStack(fake, Phone, ['/pages/user/phone'])
+    await fill(wrapper, { phone: '13912345678', code: '246810' })
+    await tapButton(wrapper, '立即绑定')
+    expect(titles()).toEqual(['绑定成功！'])
+    expect(fake.routes()).toEqual(['/pages/user/user'])
+  })
+
   it.each([
     ['the binding is refused', { 'v1/app/bindPhone': reply(400, { msg: '验证码不正确' }) }, ['验证码不正确']],
     ['the user cannot be reloaded', { 'v1/user/getUserInfo': reply(500, { msg: '服务器忙' }) }, ['绑定成功！', '服务器忙']],

@@ -98,6 +98,17 @@ describe('real-name check', () => {
     expect(fake.routes()).toEqual(STACK.slice(0, 2))
   })
 
+  it('opened as the only page (a reload), a sent check lands on the user centre', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = (wrapper = await mountOnStack(fake, Realname, ['/pages/user/realname']))
+    await fill(w, { real_name: '王小二', id_card: '41030519900101123x' })
+    await uploadAll(w)
+    await tapButton(w, '提交')
+    expect(titles()).toEqual(['提交成功，等待审核'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.routes()).toEqual(['/pages/user/user'])
+  })
+
   it('a removed photo empties its field, and the rule asks for it again', async () => {
     const w = await open()
     await fill(w, { real_name: '王小二', id_card: '410305199001011234' })

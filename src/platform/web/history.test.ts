@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PageStack } from '../pageStack'
-import { bindHistory, initialRoute } from './history'
+import { bindHistory, initialRoute, openOverlay } from './history'
 
 const TABS = new Set(['/pages/index/index'])
 const back = () => window.dispatchEvent(new PopStateEvent('popstate'))
@@ -52,5 +52,37 @@ describe('initialRoute', () => {
   ])('%s opens %j', (url, expected) => {
     history.replaceState(null, '', url)
     expect(initialRoute('/m', known)).toBe(expected)
+  })
+})
+
+describe('an overlay over a page', () => {
+  let s: PageStack
+  let unbind: () => void
+  beforeEach(() => {
+    history.replaceState(null, '', '/m/')
+    s = new PageStack((r) => TABS.has(r))
+    unbind = bindHistory(s, '/m')
+    s.reLaunch('/pages/index/index')
+    s.navigateTo('/pages/info/detail?infoid=1')
+  })
+  afterEach(() => unbind())
+
+  it('browser back closes the overlay and leaves the page open', () => {
+    let closed = 0
+    openOverlay(() => closed++)
+    back()
+    expect(closed).toBe(1)
+    expect(s.top()?.route).toBe('/pages/info/detail')
+    back()
+    expect(s.top()?.route).toBe('/pages/index/index')
+  })
+
+  it('an overlay closed by its own controls gives its history entry back', () => {
+    const done = openOverlay(() => {})
+    // the pop that giving the entry back causes is not a back move
+    done()
+    expect(s.top()?.route).toBe('/pages/info/detail')
+    back()
+    expect(s.top()?.route).toBe('/pages/index/index')
   })
 })

@@ -6,6 +6,25 @@ import { parseUrl } from '../pageStack'
  * The history holds at most one entry above the app's first one; when the
  * stack is deeper than one page that entry exists, and a pop of it is a back move.
  */
+let overlayClose: (() => void) | null = null
+let ignoreNextPop = false
+
+/**
+ * An overlay (a full-screen viewer) takes one history entry, so that browser
+ * back closes it and leaves the page open. The returned function is called when
+ * the overlay closed by its own controls; it gives the entry back.
+ */
+export function openOverlay(close: () => void): () => void {
+  overlayClose = close
+  history.pushState({ htrud: 'overlay' }, '', location.href)
+  return () => {
+    if (overlayClose !== close) return
+    overlayClose = null
+    ignoreNextPop = true
+    history.back()
+  }
+}
+
 export function bindHistory(stack: PageStack, base: string) {
   let above = false
   const urlOf = () => base + (stack.top()?.fullPath ?? '/')
@@ -22,6 +41,16 @@ export function bindHistory(stack: PageStack, base: string) {
   }
 
   const onPop = () => {
+    if (ignoreNextPop) {
+      ignoreNextPop = false
+      return
+    }
+    if (overlayClose) {
+      const close = overlayClose
+      overlayClose = null
+      close()
+      return
+    }
     above = false
     const moved = stack.navigateBack(1, 'backbutton')
     if (!moved) {

@@ -122,6 +122,24 @@ describe('contact reveal', () => {
     store.resetShowPhone()
     expect(store.showPhone).toEqual({ type: 0, text: '点击查看手机', phone: '' })
   })
+
+  it.each([
+    ['a number', reply(200, { contact_phone: '13912345678' })],
+    ['the 44478 refusal', reply(403, { error_code: 44478, msg: '今日查看次数已用完' })],
+  ])('%s arriving after the next post has opened is dropped', async (_, answer) => {
+    signIn()
+    let answerNow = () => {}
+    fake.onRequest(byPath({ [PHONE_PATH]: () => new Promise((r) => (answerNow = () => r(answer))) }))
+    const store = useStore()
+    const asking = store.getPhoneByInfoId(post('139****5678'))
+    await flush()
+    store.resetShowPhone()
+    answerNow()
+    await asking
+    expect(store.showPhone).toEqual({ type: 0, text: '点击查看手机', phone: '' })
+    expect(fake.modals).toEqual([])
+    expect(fake.routes().at(-1)).toBe('/pages/info/detail?infoid=12')
+  })
 })
 
 describe('comment addressee', () => {

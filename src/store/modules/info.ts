@@ -54,7 +54,11 @@ export function infoModule() {
     uidState.value = v.uid ?? 0
   }
 
+  // a reset starts a new reveal: an answer still on its way belongs to the post that was left
+  let revealRound = 0
+
   function resetShowPhone() {
+    revealRound++
     SET_SHOWPHONE({ ...HIDDEN_PHONE })
   }
 
@@ -83,14 +87,17 @@ export function infoModule() {
       revealed(str(post.contact_phone))
       return
     }
+    const round = revealRound
     let answer: unknown
     try {
       answer = await fetchPhone({ infoid: str(post.infoid), userid: str(post.userid) })
     } catch (err) {
+      if (round !== revealRound) return
       const r = refusal(err)
       if (r.error_code === 44478) await askUnlock(r.msg, '，是否进行解锁？')
       return
     }
+    if (round !== revealRound) return
     // a refusal delivered as a normal answer must not show up as a number
     const code = errorCodeOf(answer)
     if (code !== undefined) {
