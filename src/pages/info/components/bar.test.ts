@@ -5,6 +5,7 @@ import { h } from 'vue'
 import { isTabRoute } from '@/pages'
 import type { HttpRequest } from '@/platform'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
+import { PAGE_KEY, type PageContext } from '@/shell/page'
 import { useStore } from '@/store'
 import type { Info } from '@/utils/info'
 import ContactWrap from './contactWrap.vue'
@@ -100,6 +101,19 @@ describe('bottom bar: collect', () => {
     await flushPromises()
     expect(fake.modals).toEqual([{ title: '温馨提示', content: '阅读数已用完' }])
     expect(fake.routes().at(-1)).toBe('/pages/user/money')
+  })
+
+  it('a late refusal does not open its dialog over the next post', async () => {
+    signIn()
+    let answer: (r: ReturnType<typeof reply>) => void = () => {}
+    fake.onRequest(byPath({ [COLLECT_STATE]: () => new Promise((r) => (answer = r)) }))
+    const ctx = { entry: fake.stack.pages().at(-1)! } as unknown as PageContext
+    mount(TabbarBot, { props: { infoData: post }, global: { provide: { [PAGE_KEY as symbol]: ctx } } })
+    await flushPromises()
+    fake.stack.navigateTo('/pages/info/detail?infoid=13')
+    answer(reply(403, { error_code: 44477, msg: '阅读数已用完' }))
+    await flushPromises()
+    expect(fake.modals).toEqual([])
   })
 
   it('cancelling the wallet offer leaves the post', async () => {
