@@ -1,4 +1,7 @@
 import { createPinia } from 'pinia'
+// ahead of every widget's own style in the cascade; the font itself is a file of its own,
+// fetched only when an icon is drawn
+import 'vant/es/icon/style'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch, openFirstPage } from './launch'
@@ -15,11 +18,5 @@ app.use(createPinia())
 
 if (launch()) {
   const start = initialRoute(BASE, (r) => !!findPage(r)) || ENTRY_ROUTE
-  void openFirstPage(start).then(() => {
-    app.mount('#app')
-    // Vant's icon font (28 KB) stays off the first screen but comes right after it: lazily loaded
-    // widgets expect its style earlier in the cascade than their own
-    const later = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 300))
-    later(() => void import('vant/es/icon/style'))
-  })
+  void openFirstPage(start).then(() => app.mount('#app'))
 }

@@ -1,5 +1,6 @@
 import { hashPassword } from '../passwords'
 import { DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts'
+import type { UserRecord } from '../users'
 import type { DB } from './index'
 import { seedAccounts } from './seed-accounts'
 import { seedPosts } from './seed-posts'
@@ -10,25 +11,8 @@ function isoDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
-interface SeedUser {
-  webname: string
-  password: string
-  username: string
-  introduce: string
-  phone: string
-  real_name: string
-  weixin: string
-  location: string
-  sex: string
-  homeplace: string
-  level: number
-  level_end_time: string
-  gold_coin: number
-  silver_coin: number
-  publish_num: number
-  read_num: number
-  get_phone_num: number
-}
+/** a demo user: the record the app reads, less what the database assigns, plus the sign-in */
+type SeedUser = Omit<UserRecord, 'id' | 'img_url' | 'recommend' | 'notice'> & { webname: string; password: string }
 
 const login = ({ webname, password }: DemoAccount) => ({ webname, password })
 
