@@ -194,7 +194,7 @@ async function main() {
   })
   fs.closeSync(logFd)
 
-  let code = 1
+  let code
   const cleanup = async () => {
     await stopServer(server)
     fs.rmSync(tmp, { recursive: true, force: true })

@@ -4,12 +4,9 @@
  * `VITE_…` variable named beside it.
  */
 
-const env = import.meta.env as Record<string, string | undefined>
+import { pageOrigin } from './platform/web/origin'
 
-function origin(): string {
-  if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin
-  return 'http://127.0.0.1:8080'
-}
+const env = import.meta.env as Record<string, string | undefined>
 
 function pick(name: string, fallback: string): string {
   const v = env[name]
@@ -21,7 +18,7 @@ function pickList(name: string, fallback: string[]): string[] {
   return v ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback
 }
 
-const o = origin()
+const o = pageOrigin() ?? 'http://127.0.0.1:8080'
 
 export interface Settings {
   /** absolute API root ending in "/api/" */

@@ -12,6 +12,7 @@ export function segment(value: unknown): string | null {
 }
 
 /** The record is optional only when none of its fields is required. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- `{}` here asks "is every field optional?"
 type Args<F> = {} extends F ? [data?: F] : [data: F]
 
 function endpoint(method: HttpMethod) {

@@ -159,6 +159,10 @@ export interface MediaService {
   chooseVideo(opts: { maxDuration?: number; sourceType?: ('album' | 'camera')[] }): Promise<MediaFile | null>
   previewImage(urls: string[], current?: number): void
   saveImageToAlbum(url: string): Promise<void>
+  /** shows a playing video full screen where the platform allows; otherwise it plays on inline */
+  fullscreenVideo(video: HTMLVideoElement): void
+  /** true while something of the app is shown full screen */
+  isFullscreen(): boolean
 }
 
 // ---- location ------------------------------------------------------------

@@ -13,7 +13,7 @@ export function sanitize(html: unknown): string {
 export function plainText(html: unknown): string {
   const clean = sanitize(html)
   if (!clean) return ''
-  const div = document.createElement('div')
-  div.innerHTML = clean
-  return (div.textContent ?? '').replace(/\s+/g, ' ').trim()
+  // an inert document: its pictures are not fetched just to read the text
+  const doc = new DOMParser().parseFromString(clean, 'text/html')
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
 }

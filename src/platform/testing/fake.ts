@@ -139,6 +139,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       chooseVideo: async () => null,
       previewImage: () => {},
       saveImageToAlbum: async () => {},
+      fullscreenVideo: () => {},
+      isFullscreen: () => false,
     },
     location: { choose: async () => null, open: () => {} },
     clipboard: { set: async (t) => void clipboard.push(t) },

@@ -84,7 +84,7 @@ export function createWebPlatform(opts: { isTab: (route: string) => boolean; bas
     },
     phone: {
       call(number) {
-        const n = number.replace(/[^\d+\-]/g, '')
+        const n = number.replace(/[^\d+-]/g, '')
         if (n) location.href = 'tel:' + n
       },
     },

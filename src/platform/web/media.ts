@@ -52,4 +52,8 @@ export const webMedia: MediaService = {
     a.rel = 'noopener'
     a.click()
   },
+  fullscreenVideo(video) {
+    if (!document.fullscreenElement && video.requestFullscreen) video.requestFullscreen().catch(() => {})
+  },
+  isFullscreen: () => !!document.fullscreenElement,
 }
