@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth'
 import { checkText, findPost, idSchema, POST_GONE, textSchema } from '../posts/access'
 import { nowSeconds } from '../posts/time'
 
@@ -20,10 +19,9 @@ const infoActions: FastifyPluginAsync = async (app) => {
   // post and a number the post shows anyway cost nothing.
   app.post(
     '/v1/info/getPhoneByInfoId',
-    { schema: { body: { type: 'object', required: ['infoid'], properties: { infoid: idSchema, userid: {} } } } },
+    { config: { user: true }, schema: { body: { type: 'object', required: ['infoid'], properties: { infoid: idSchema, userid: {} } } } },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { infoid } = req.body as { infoid: number }
       const phone = db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(me.id) as string | undefined
       if (!phone) return reply.code(403).send({ msg: '请先绑定手机号' })
@@ -47,9 +45,8 @@ const infoActions: FastifyPluginAsync = async (app) => {
 
   // The bottom bar asks this once per opening; reading another's post costs one
   // page read the first time.
-  app.get('/v1/collection/infoCollection/:infoid', { schema: { params: byInfo } }, async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.get('/v1/collection/infoCollection/:infoid', { config: { user: true }, schema: { params: byInfo } }, async (req, reply) => {
+    const me = req.user
     const { infoid } = req.params as { infoid: number }
     const post = findPost(db, infoid)
     if (!post) return reply.code(404).send({ msg: POST_GONE })
@@ -71,6 +68,7 @@ const infoActions: FastifyPluginAsync = async (app) => {
   app.post(
     '/v1/collection/collectionInfo',
     {
+      config: { user: true },
       schema: {
         body: {
           type: 'object',
@@ -80,8 +78,7 @@ const infoActions: FastifyPluginAsync = async (app) => {
       },
     },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { infoid, status } = req.body as { infoid: number; status?: unknown }
       const s = status === undefined || status === null ? '' : typeof status === 'number' || typeof status === 'string' ? String(status).trim() : null
       if (s !== '' && s !== '0' && s !== '1') return reply.code(400).send({ msg: '参数格式不正确：status' })
@@ -105,6 +102,7 @@ const infoActions: FastifyPluginAsync = async (app) => {
   app.post(
     '/v1/comment/infoReply',
     {
+      config: { user: true },
       schema: {
         body: {
           type: 'object',
@@ -114,8 +112,7 @@ const infoActions: FastifyPluginAsync = async (app) => {
       },
     },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { infoid, authorid, content } = req.body as { infoid: number; authorid: number; content: string }
       const checked = checkText(content, COMMENT_MAX, '回复不能为空', `评论不能超过${COMMENT_MAX}个字`)
       if ('msg' in checked) return reply.code(400).send({ msg: checked.msg })
@@ -149,13 +146,13 @@ const infoActions: FastifyPluginAsync = async (app) => {
   app.post(
     '/v1/report/write',
     {
+      config: { user: true },
       schema: {
         body: { type: 'object', required: ['infoid', 'content'], properties: { infoid: idSchema, content: textSchema(REPORT_MAX * 10) } },
       },
     },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { infoid, content } = req.body as { infoid: number; content: string }
       const checked = checkText(content, REPORT_MAX, '请输入内容', `举报内容不能超过${REPORT_MAX}个字`)
       if ('msg' in checked) return reply.code(400).send({ msg: checked.msg })

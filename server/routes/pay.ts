@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth'
 import { getSetting } from '../db/site-settings'
 import { idSchema } from '../posts/access'
 import { nowSeconds } from '../posts/time'
@@ -19,10 +18,9 @@ const pay: FastifyPluginAsync = async (app) => {
   // report already owned is never charged twice.
   app.post(
     '/v1/star/buyStar',
-    { schema: { body: { type: 'object', required: ['lvid'], properties: { lvid: idSchema, infoid: idSchema } } } },
+    { config: { user: true }, schema: { body: { type: 'object', required: ['lvid'], properties: { lvid: idSchema, infoid: idSchema } } } },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { lvid, infoid } = req.body as { lvid: number; infoid?: number }
       const star = db
         .prepare('SELECT s.id, s.post_id, p.user_id FROM star_reports s JOIN posts p ON p.id = s.post_id WHERE s.id = ? AND p.deleted = 0')
