@@ -11,6 +11,7 @@ import providerRoutes from './oauth/provider-routes'
 import { clientFallback, registerStatic } from './static'
 import { storageUpload } from './storage/index'
 import testHooks from './test-hooks'
+import { registerPaidRoutes } from './wallet/index'
 
 export interface BuildOptions {
   /** SQLite file; `files/` and `video/` are kept beside it */
@@ -66,6 +67,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
 
   registerSignIn(app)
+  registerPaidRoutes(app)
   await app.register(api, { prefix: '/api' })
   await app.register(storageUpload)
   await app.register(providerRoutes)

@@ -59,8 +59,8 @@ const OPEN = [
 const apiRoutes = () => registeredRoutes(s.app).filter((r) => r.url.startsWith('/api/'))
 const name = (r: RouteSummary) => `${r.method} ${r.url}`
 // HEAD answers as its GET does, so the tables ask both
-const guarded = () => apiRoutes().filter((r) => r.user)
-const open = () => apiRoutes().filter((r) => !r.user)
+const guarded = () => apiRoutes().filter((r) => r.config.user === true)
+const open = () => apiRoutes().filter((r) => r.config.user !== true)
 
 /** A request to the route with every path parameter filled and nothing else of its own. */
 function send(r: RouteSummary, token?: string) {

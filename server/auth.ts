@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions } from 'fastify'
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions } from 'fastify'
 import type { DB } from './db/index'
 import './context'
 
@@ -80,11 +80,11 @@ declare module 'fastify' {
   }
 }
 
-/** What the server serves, as registered: method, address and whether it needs a user. */
+/** What the server serves, as registered: method, address and the route's flags. */
 export interface RouteSummary {
   method: string
   url: string
-  user: boolean
+  config: FastifyContextConfig
 }
 
 const signedIn = new WeakMap<FastifyRequest, AuthUser>()
@@ -96,7 +96,7 @@ const requireUser: onRequestHookHandler = async (req: FastifyRequest, reply: Fas
   signedIn.set(req, s.user)
 }
 
-const hooksOf = (h: RouteOptions['onRequest']) => (h === undefined ? [] : Array.isArray(h) ? h : [h])
+export const hooksOf = (h: RouteOptions['onRequest']) => (h === undefined ? [] : Array.isArray(h) ? h : [h])
 
 /**
  * The sign-in guard. A route with `config: { user: true }` refuses a request
@@ -115,9 +115,9 @@ export function registerSignIn(app: FastifyInstance): void {
     },
   })
   app.addHook('onRoute', (route) => {
-    const user = route.config?.user === true
-    for (const method of [route.method].flat()) routes.push({ method, url: route.url, user })
-    if (user) route.onRequest = [requireUser, ...hooksOf(route.onRequest)]
+    const config = route.config ?? {}
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, config })
+    if (config.user === true) route.onRequest = [requireUser, ...hooksOf(route.onRequest)]
   })
 }
 

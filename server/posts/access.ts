@@ -12,6 +12,7 @@ export function viewerId(req: FastifyRequest): number | null {
 export interface PostBrief {
   id: number
   user_id: number
+  title: string
   contact_phone: string
   hide_phone: number
   no_comment: number
@@ -20,7 +21,7 @@ export interface PostBrief {
 /** A post that has not been deleted (closed posts still count). */
 export function findPost(db: DB, id: number): PostBrief | undefined {
   return db
-    .prepare('SELECT id, user_id, contact_phone, hide_phone, no_comment FROM posts WHERE id = ? AND deleted = 0')
+    .prepare('SELECT id, user_id, title, contact_phone, hide_phone, no_comment FROM posts WHERE id = ? AND deleted = 0')
     .get(id) as PostBrief | undefined
 }
 
