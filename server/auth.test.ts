@@ -132,7 +132,9 @@ describe('sign-in guard', () => {
     expect(dump).toContain(hashToken(token))
   })
 
-  it.each(open().map((r) => [name(r), r] as const))('%s answers a stranger without a fault', async (_, r) => {
-    expect((await send(r)).statusCode).toBeLessThan(500)
+  it.each(open().map((r) => [name(r), r] as const))('%s answers a stranger without a fault, and a refusal says why', async (_, r) => {
+    const res = await send(r)
+    expect(res.statusCode).toBeLessThan(500)
+    if (res.statusCode >= 400 && r.method !== 'HEAD') expect(res.json()).toMatchObject({ msg: expect.any(String) })
   })
 })

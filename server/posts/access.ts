@@ -1,13 +1,6 @@
-import type { FastifyRequest } from 'fastify'
-import { optionalUser } from '../auth'
 import type { DB } from '../db/index'
 
 export const POST_GONE = '信息不存在或已删除'
-
-/** The signed-in viewer of a request that works signed out too; a bad token reads as signed out. */
-export function viewerId(req: FastifyRequest): number | null {
-  return optionalUser(req)?.id ?? null
-}
 
 export interface PostBrief {
   id: number
