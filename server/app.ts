@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import api from './api'
 import type { ServerPaths } from './context'
+import { registerSignIn } from './auth'
 import { installDemoFiles } from './demo/files'
 import { openDatabase } from './db/index'
 import { apiNotFound, registerErrorHandling } from './errors'
@@ -10,6 +11,7 @@ import providerRoutes from './oauth/provider-routes'
 import { clientFallback, registerStatic } from './static'
 import { storageUpload } from './storage/index'
 import testHooks from './test-hooks'
+import { registerPaidRoutes } from './wallet/index'
 
 export interface BuildOptions {
   /** SQLite file; `files/` and `video/` are kept beside it */
@@ -64,6 +66,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).send({ msg: pathname.startsWith('/files/') || pathname.startsWith('/video/') ? '文件不存在' : '页面不存在' })
   })
 
+  registerSignIn(app)
+  registerPaidRoutes(app)
   await app.register(api, { prefix: '/api' })
   await app.register(storageUpload)
   await app.register(providerRoutes)

@@ -1,18 +1,11 @@
-import type { FastifyRequest } from 'fastify'
-import { readToken, sessionUserId } from '../auth'
 import type { DB } from '../db/index'
 
 export const POST_GONE = '信息不存在或已删除'
 
-/** The signed-in viewer of a request that works signed out too; a bad token reads as signed out. */
-export function viewerId(req: FastifyRequest): number | null {
-  const token = readToken(req)
-  return token && token.length <= 256 ? sessionUserId(req.server.db, token) : null
-}
-
 export interface PostBrief {
   id: number
   user_id: number
+  title: string
   contact_phone: string
   hide_phone: number
   no_comment: number
@@ -21,7 +14,7 @@ export interface PostBrief {
 /** A post that has not been deleted (closed posts still count). */
 export function findPost(db: DB, id: number): PostBrief | undefined {
   return db
-    .prepare('SELECT id, user_id, contact_phone, hide_phone, no_comment FROM posts WHERE id = ? AND deleted = 0')
+    .prepare('SELECT id, user_id, title, contact_phone, hide_phone, no_comment FROM posts WHERE id = ? AND deleted = 0')
     .get(id) as PostBrief | undefined
 }
 

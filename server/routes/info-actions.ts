@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth'
 import { checkText, findPost, idSchema, POST_GONE, textSchema } from '../posts/access'
 import { nowSeconds } from '../posts/time'
+import { spend } from '../wallet/index'
 
 export const COMMENT_MAX = 500
 export const REPORT_MAX = 500
@@ -9,6 +9,9 @@ export const REPORT_MAX = 500
 /** Refusals for an allowance used up; the app offers the wallet's unlock. */
 export const PHONES_USED_UP = { error_code: 44478, msg: '您的查看手机数已用完' }
 export const READS_USED_UP = { error_code: 44477, msg: '您的阅读数已用完' }
+
+export const REVEAL_SERVICE = '查看手机号'
+export const READ_SERVICE = '阅读信息'
 
 const byInfo = { type: 'object', properties: { infoid: idSchema } } as const
 
@@ -20,26 +23,26 @@ const infoActions: FastifyPluginAsync = async (app) => {
   // post and a number the post shows anyway cost nothing.
   app.post(
     '/v1/info/getPhoneByInfoId',
-    { schema: { body: { type: 'object', required: ['infoid'], properties: { infoid: idSchema, userid: {} } } } },
+    { config: { user: true, paid: true }, schema: { body: { type: 'object', required: ['infoid'], properties: { infoid: idSchema, userid: {} } } } },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { infoid } = req.body as { infoid: number }
       const phone = db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(me.id) as string | undefined
       if (!phone) return reply.code(403).send({ msg: '请先绑定手机号' })
       const post = findPost(db, infoid)
       if (!post) return reply.code(404).send({ msg: POST_GONE })
-      const free =
-        post.user_id === me.id ||
-        !post.hide_phone ||
-        db.prepare('SELECT 1 FROM phone_reveals WHERE user_id = ? AND post_id = ?').get(me.id, post.id) !== undefined
-      if (free) return { contact_phone: post.contact_phone }
-      const revealed = db.transaction(() => {
-        const paid = db.prepare('UPDATE users SET get_phone_num = get_phone_num - 1 WHERE id = ? AND get_phone_num > 0').run(me.id)
-        if (paid.changes === 0) return false
-        db.prepare('INSERT INTO phone_reveals (user_id, post_id, created_at) VALUES (?, ?, ?)').run(me.id, post.id, nowSeconds())
-        return true
-      })()
+      const revealed = db
+        .transaction(() => {
+          const free =
+            post.user_id === me.id ||
+            !post.hide_phone ||
+            db.prepare('SELECT 1 FROM phone_reveals WHERE user_id = ? AND post_id = ?').get(me.id, post.id) !== undefined
+          if (free) return true
+          if (!spend(db, me, 'get_phone_num', 1, { service: REVEAL_SERVICE, title: post.title, postId: post.id }).ok) return false
+          db.prepare('INSERT INTO phone_reveals (user_id, post_id, created_at) VALUES (?, ?, ?)').run(me.id, post.id, nowSeconds())
+          return true
+        })
+        .immediate()
       if (!revealed) return reply.code(403).send(PHONES_USED_UP)
       return { contact_phone: post.contact_phone }
     },
@@ -47,20 +50,20 @@ const infoActions: FastifyPluginAsync = async (app) => {
 
   // The bottom bar asks this once per opening; reading another's post costs one
   // page read the first time.
-  app.get('/v1/collection/infoCollection/:infoid', { schema: { params: byInfo } }, async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.get('/v1/collection/infoCollection/:infoid', { config: { user: true, paid: true }, schema: { params: byInfo } }, async (req, reply) => {
+    const me = req.user
     const { infoid } = req.params as { infoid: number }
     const post = findPost(db, infoid)
     if (!post) return reply.code(404).send({ msg: POST_GONE })
     if (post.user_id !== me.id) {
-      const read = db.transaction(() => {
-        if (db.prepare('SELECT 1 FROM post_reads WHERE user_id = ? AND post_id = ?').get(me.id, post.id)) return true
-        const paid = db.prepare('UPDATE users SET read_num = read_num - 1 WHERE id = ? AND read_num > 0').run(me.id)
-        if (paid.changes === 0) return false
-        db.prepare('INSERT INTO post_reads (user_id, post_id, created_at) VALUES (?, ?, ?)').run(me.id, post.id, nowSeconds())
-        return true
-      })()
+      const read = db
+        .transaction(() => {
+          if (db.prepare('SELECT 1 FROM post_reads WHERE user_id = ? AND post_id = ?').get(me.id, post.id)) return true
+          if (!spend(db, me, 'read_num', 1, { service: READ_SERVICE, title: post.title, postId: post.id }).ok) return false
+          db.prepare('INSERT INTO post_reads (user_id, post_id, created_at) VALUES (?, ?, ?)').run(me.id, post.id, nowSeconds())
+          return true
+        })
+        .immediate()
       if (!read) return reply.code(403).send(READS_USED_UP)
     }
     const row = db.prepare('SELECT id FROM collections WHERE user_id = ? AND post_id = ?').get(me.id, post.id) as { id: number } | undefined
@@ -71,6 +74,7 @@ const infoActions: FastifyPluginAsync = async (app) => {
   app.post(
     '/v1/collection/collectionInfo',
     {
+      config: { user: true },
       schema: {
         body: {
           type: 'object',
@@ -80,8 +84,7 @@ const infoActions: FastifyPluginAsync = async (app) => {
       },
     },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { infoid, status } = req.body as { infoid: number; status?: unknown }
       const s = status === undefined || status === null ? '' : typeof status === 'number' || typeof status === 'string' ? String(status).trim() : null
       if (s !== '' && s !== '0' && s !== '1') return reply.code(400).send({ msg: '参数格式不正确：status' })
@@ -105,6 +108,7 @@ const infoActions: FastifyPluginAsync = async (app) => {
   app.post(
     '/v1/comment/infoReply',
     {
+      config: { user: true },
       schema: {
         body: {
           type: 'object',
@@ -114,8 +118,7 @@ const infoActions: FastifyPluginAsync = async (app) => {
       },
     },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { infoid, authorid, content } = req.body as { infoid: number; authorid: number; content: string }
       const checked = checkText(content, COMMENT_MAX, '回复不能为空', `评论不能超过${COMMENT_MAX}个字`)
       if ('msg' in checked) return reply.code(400).send({ msg: checked.msg })
@@ -149,13 +152,13 @@ const infoActions: FastifyPluginAsync = async (app) => {
   app.post(
     '/v1/report/write',
     {
+      config: { user: true },
       schema: {
         body: { type: 'object', required: ['infoid', 'content'], properties: { infoid: idSchema, content: textSchema(REPORT_MAX * 10) } },
       },
     },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { infoid, content } = req.body as { infoid: number; content: string }
       const checked = checkText(content, REPORT_MAX, '请输入内容', `举报内容不能超过${REPORT_MAX}个字`)
       if ('msg' in checked) return reply.code(400).send({ msg: checked.msg })

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { idSchema, viewerId } from '../posts/access'
+import { optionalUser } from '../auth'
+import { idSchema } from '../posts/access'
 import { postComments } from '../posts/comments'
 import { HOME_SECTIONS, type HomeSection } from '../posts/lines'
 import { boothIds, LIST_PAGE, linesIds, listIds, searchIds, starIds, toppedIds, type ListCondition } from '../posts/queries'
@@ -109,7 +110,7 @@ const info: FastifyPluginAsync = async (app) => {
         .prepare('SELECT s.id, s.full_text, p.user_id FROM star_reports s JOIN posts p ON p.id = s.post_id WHERE s.id = ? AND p.deleted = 0')
         .get(lv_id) as { id: number; full_text: string; user_id: number } | undefined
       if (!star) return reply.code(404).send({ msg: '星级信息不存在' })
-      const me = viewerId(req)
+      const me = optionalUser(req)?.id ?? null
       const owns =
         me !== null &&
         (me === star.user_id || db.prepare('SELECT 1 FROM star_purchases WHERE user_id = ? AND star_id = ?').get(me, star.id) !== undefined)

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { isUniqueViolation, PHONE, text } from '../accounts/rules'
-import { requireUser } from '../auth'
 import { checkSmsCode, sendSmsCode, useSmsCode } from '../codes/sms'
 import { countUnread, readSysNews, readUserNews } from '../messages'
 import { offsetOf, offsetQuery } from '../paging'
@@ -11,15 +10,13 @@ const HAS_PHONE = '您已绑定手机，修改请联系客服'
 const news: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  app.get('/v1/comment/getNoReadNum', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.get('/v1/comment/getNoReadNum', { config: { user: true } }, async (req) => {
+    const me = req.user
     return { noReadNum: countUnread(db, me.id) }
   })
 
-  app.get('/v1/comment/getUserNews', { schema: { querystring: offsetQuery } }, async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.get('/v1/comment/getUserNews', { config: { user: true }, schema: { querystring: offsetQuery } }, async (req) => {
+    const me = req.user
     return readUserNews(req, me.id, offsetOf(req.query))
   })
 
@@ -31,9 +28,8 @@ const news: FastifyPluginAsync = async (app) => {
     (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
   const phoneOf = (id: number) => (db.prepare('SELECT phone FROM users WHERE id = ?').get(id) as { phone: string }).phone
 
-  app.get('/v1/send/vphone/:phone', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.get('/v1/send/vphone/:phone', { config: { user: true } }, async (req, reply) => {
+    const me = req.user
     const { phone } = req.params as { phone: string }
     if (!PHONE.test(phone)) return reply.code(400).send({ msg: '手机号码不正确' })
     if (phoneOf(me.id)) return reply.code(400).send({ msg: HAS_PHONE })
@@ -45,10 +41,9 @@ const news: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/v1/app/bindPhone',
-    { schema: { body: { type: 'object', properties: { phone: text(20), code: text(10) } } } },
+    { config: { user: true }, schema: { body: { type: 'object', properties: { phone: text(20), code: text(10) } } } },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { phone, code } = req.body as { phone: string; code: string }
       if (!PHONE.test(phone)) return reply.code(400).send({ msg: '手机号码不正确' })
       if (phoneOf(me.id)) return reply.code(400).send({ msg: HAS_PHONE })

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth'
 import { formatMinute } from '../posts/time'
 
 const VIP_TICKER = 20
@@ -32,6 +31,7 @@ const userBrowse: FastifyPluginAsync = async (app) => {
   app.get(
     '/v1/collection/getUserCollection',
     {
+      config: { user: true },
       schema: {
         querystring: {
           type: 'object',
@@ -42,9 +42,8 @@ const userBrowse: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+    async (req) => {
+      const me = req.user
       const { page, limit } = req.query as { page: number; limit: number }
       const rows = db
         .prepare(

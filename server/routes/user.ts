@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { idCardProblem, profileUpdate, saveProfile, type IdCardFields } from '../accounts/profile'
 import { text } from '../accounts/rules'
-import { requireUser, SESSION_EXPIRED } from '../auth'
+import { SESSION_EXPIRED } from '../auth'
 import { readUserComments } from '../messages'
 import { offsetOf, offsetQuery } from '../paging'
 import { loadUserRecord } from '../users'
@@ -17,18 +17,16 @@ function switchValue(v: unknown): 0 | 1 | null {
 const user: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  app.get('/v1/user/getUserInfo', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.get('/v1/user/getUserInfo', { config: { user: true } }, async (req, reply) => {
+    const me = req.user
     const record = loadUserRecord(db, me.id)
     if (!record) return reply.code(401).send({ msg: SESSION_EXPIRED })
     return [record]
   })
 
   // The app sends its whole record back; only the profile fields are taken from it.
-  app.post('/v1/user/updateUser', { schema: { body: { type: 'object' } } }, async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.post('/v1/user/updateUser', { config: { user: true }, schema: { body: { type: 'object' } } }, async (req, reply) => {
+    const me = req.user
     const body = (req.body ?? {}) as Record<string, unknown>
     if (body.id !== undefined && body.id !== null && body.id !== '' && String(body.id) !== String(me.id)) {
       return reply.code(403).send({ msg: '只能修改自己的资料' })
@@ -39,9 +37,8 @@ const user: FastifyPluginAsync = async (app) => {
     return { code: 200, msg: '修改成功' }
   })
 
-  app.post('/v1/user/updPersonalApp', { schema: { body: { type: 'object' } } }, async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.post('/v1/user/updPersonalApp', { config: { user: true }, schema: { body: { type: 'object' } } }, async (req) => {
+    const me = req.user
     const { type, val } = (req.body ?? {}) as { type?: unknown; val?: unknown }
     const value = switchValue(val)
     // `data` 0 is how the app learns a change did not happen.
@@ -50,9 +47,8 @@ const user: FastifyPluginAsync = async (app) => {
     return { code: 200, msg: '操作成功', data: 1 }
   })
 
-  app.post('/v1/user/logoffUser', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.post('/v1/user/logoffUser', { config: { user: true } }, async (req) => {
+    const me = req.user
     const pending = db.prepare("SELECT 1 FROM logoff_requests WHERE user_id = ? AND status = 'pending'").get(me.id)
     if (pending) return { code: 200, msg: '注销申请已提交，客服会尽快与您联系' }
     db.prepare('INSERT INTO logoff_requests (user_id) VALUES (?)').run(me.id)
@@ -61,10 +57,9 @@ const user: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/v1/app/saveClientInfo',
-    { schema: { body: { type: 'object', properties: { clientid: text(128), isadd: {} } } } },
+    { config: { user: true }, schema: { body: { type: 'object', properties: { clientid: text(128), isadd: {} } } } },
     async (req, reply) => {
-      const me = requireUser(req, reply)
-      if (!me) return reply
+      const me = req.user
       const { clientid, isadd } = req.body as { clientid: string; isadd?: unknown }
       if (!clientid.trim()) return reply.code(400).send({ code: 1, msg: '缺少推送标识' })
       if (isadd === false || isadd === 'false' || isadd === 0 || isadd === '0') {
@@ -91,9 +86,8 @@ const user: FastifyPluginAsync = async (app) => {
       pic_img_url: text(1000),
     },
   }
-  app.post('/v1/idcard/checkIdCard', { schema: { body: idCardBody } }, async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.post('/v1/idcard/checkIdCard', { config: { user: true }, schema: { body: idCardBody } }, async (req, reply) => {
+    const me = req.user
     const f = req.body as IdCardFields
     const problem = idCardProblem(f)
     if (problem) return reply.code(400).send({ msg: problem })
@@ -107,16 +101,14 @@ const user: FastifyPluginAsync = async (app) => {
     return { code: 200, msg: '提交成功，等待审核' }
   })
 
-  app.get('/v1/idcard/getCheckIdCard', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.get('/v1/idcard/getCheckIdCard', { config: { user: true } }, async (req) => {
+    const me = req.user
     const pending = db.prepare("SELECT 1 FROM idcard_checks WHERE user_id = ? AND status = 'pending'").get(me.id)
     return { code: 200, msg: '获取成功', data: pending ? 1 : 0 }
   })
 
-  app.get('/v1/comment/getUserComment', { schema: { querystring: offsetQuery } }, async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.get('/v1/comment/getUserComment', { config: { user: true }, schema: { querystring: offsetQuery } }, async (req) => {
+    const me = req.user
     return readUserComments(req, me.id, offsetOf(req.query))
   })
 }

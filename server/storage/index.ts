@@ -3,7 +3,6 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { requireUser } from '../auth'
 import { imageType } from './image-type'
 import { issueUploadToken, uploadTokenUser } from './tokens'
 import '../context'
@@ -12,9 +11,8 @@ export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
 /** `getQiniuToken`, mounted with the API: a picture upload token for the signed-in user. */
 export const storageApi: FastifyPluginAsync = async (app) => {
-  app.get('/v1/base/getQiniuToken', async (req, reply) => {
-    const me = requireUser(req, reply)
-    if (!me) return reply
+  app.get('/v1/base/getQiniuToken', { config: { user: true } }, async (req) => {
+    const me = req.user
     return { code: 200, msg: '获取成功', uptoken: issueUploadToken(app.db, me.id, 'img') }
   })
 }
