@@ -6,6 +6,7 @@ import type { ServerPaths } from './context'
 import { installDemoFiles } from './demo/files'
 import { openDatabase } from './db/index'
 import { apiNotFound, registerErrorHandling } from './errors'
+import { checkIntegerFields } from './integers'
 import providerRoutes from './oauth/provider-routes'
 import { clientFallback, registerStatic } from './static'
 import { storageUpload } from './storage/index'
@@ -64,6 +65,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).send({ msg: pathname.startsWith('/files/') || pathname.startsWith('/video/') ? '文件不存在' : '页面不存在' })
   })
 
+  checkIntegerFields(app)
   await app.register(api, { prefix: '/api' })
   await app.register(storageUpload)
   await app.register(providerRoutes)

@@ -28,12 +28,14 @@ function fieldOf(err: FastifyError): string {
   return v.instancePath.replace(/^\//, '').replace(/\//g, '.')
 }
 
+export const badField = (field: string): string => (field ? `参数格式不正确：${field}` : '参数格式不正确')
+
 function validationMessage(err: FastifyError): string {
   const v = err.validation?.[0]
   const field = fieldOf(err)
   if (v?.keyword === 'required') return `缺少参数：${field}`
   if (!field && err.validationContext === 'body') return '请求内容应为 JSON 对象'
-  return field ? `参数格式不正确：${field}` : '参数格式不正确'
+  return badField(field)
 }
 
 /** Every refusal answers `{ msg }` in Chinese; a fault never shows its internals. */
