@@ -5,12 +5,13 @@ import api from './api'
 import type { ServerPaths } from './context'
 import { installDemoFiles } from './demo/files'
 import { openDatabase } from './db/index'
-import { apiNotFound, registerErrorHandling } from './errors'
+import { apiNotFound, clientErrorHandler, frameworkErrors, registerErrorHandling } from './errors'
 import { checkIntegerFields } from './integers'
 import providerRoutes from './oauth/provider-routes'
 import { clientFallback, registerStatic } from './static'
 import { storageUpload } from './storage/index'
 import testHooks from './test-hooks'
+import { limitBodyTime, TIMEOUTS, type Timeouts } from './timeouts'
 
 export interface BuildOptions {
   /** SQLite file; `files/` and `video/` are kept beside it */
@@ -24,6 +25,8 @@ export interface BuildOptions {
   logger?: boolean
   /** pino level when logger is on (default "info") */
   logLevel?: string
+  /** time-outs in ms (default TIMEOUTS) */
+  timeouts?: Partial<Timeouts>
 }
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..')
@@ -43,9 +46,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   installDemoFiles(paths)
 
   const { db } = await openDatabase(dbPath, { fresh: opts.fresh })
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts }
   const app = Fastify({
     logger: opts.logger ? { level: opts.logLevel ?? 'info' } : false,
     bodyLimit: JSON_BODY_LIMIT,
+    connectionTimeout: timeouts.idle,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    clientErrorHandler,
+    frameworkErrors,
     // The Host header is used to build addresses; never trust forwarded headers here.
     trustProxy: false,
   })
@@ -65,6 +74,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).send({ msg: pathname.startsWith('/files/') || pathname.startsWith('/video/') ? '文件不存在' : '页面不存在' })
   })
 
+  limitBodyTime(app, timeouts.body)
   checkIntegerFields(app)
   await app.register(api, { prefix: '/api' })
   await app.register(storageUpload)
