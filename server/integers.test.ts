@@ -14,13 +14,19 @@ afterAll(() => s.close())
 
 type Req = (v: string) => InjectOptions
 
-const path = (url: string): Req => (v) => ({ method: 'GET', url: url + encodeURIComponent(v) })
-const query = (url: string, field: string): Req => (v) => ({ method: 'GET', url, query: { [field]: v } })
-const body = (url: string, fields: Record<string, unknown>, field: string): Req => (v) => ({
-  method: 'POST',
-  url,
-  payload: { ...fields, [field]: v },
-})
+const path =
+  (url: string): Req =>
+  (v) => ({ method: 'GET', url: url + encodeURIComponent(v) })
+const query =
+  (url: string, field: string): Req =>
+  (v) => ({ method: 'GET', url, query: { [field]: v } })
+const body =
+  (url: string, fields: Record<string, unknown>, field: string): Req =>
+  (v) => ({
+    method: 'POST',
+    url,
+    payload: { ...fields, [field]: v },
+  })
 
 // Every endpoint with an integer field, the field given a bad value and the others good ones.
 const ENDPOINTS: [string, Req, good?: string][] = [

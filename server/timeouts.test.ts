@@ -35,7 +35,9 @@ describe('time-outs', () => {
   })
 
   it('lets a slow upload that keeps moving run past the body limit', async () => {
-    const token = (await s.app.inject({ method: 'GET', url: '/api/v1/base/getQiniuToken', headers: { token: tokenFor(s.app, 'demo') } })).json().uptoken
+    const token = (
+      await s.app.inject({ method: 'GET', url: '/api/v1/base/getQiniuToken', headers: { token: tokenFor(s.app, 'demo') } })
+    ).json().uptoken
     const boundary = 'slowupload'
     const form = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`),

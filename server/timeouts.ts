@@ -21,8 +21,7 @@ export const TIMEOUTS: Timeouts = {
 
 export const REQUEST_TIMED_OUT = '请求超时，请重试'
 
-const hasBody = (req: FastifyRequest) =>
-  req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] ?? '0') !== '0'
+const hasBody = (req: FastifyRequest) => req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] ?? '0') !== '0'
 
 // Uploads are read by the form parser straight from the request; they have the
 // idle and the whole-request limits.
