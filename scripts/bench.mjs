@@ -4,6 +4,7 @@
 // Usage: node scripts/bench.mjs [--no-build] [--seconds 5] [--rate 200]
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import http from 'node:http'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -118,6 +119,7 @@ for (let i = 0; i < n; i++) {
   pending.push(one(i).then((r) => results.push(r)))
 }
 await Promise.all(pending)
+await listWhileGuessing()
 process.kill(-server.pid)
 fs.rmSync(dbDir, { recursive: true, force: true })
 
@@ -126,3 +128,46 @@ const q = (p) => ms[Math.min(ms.length - 1, Math.floor(p * ms.length))]
 const failed = results.filter((r) => !r.ok).length
 console.log(`post list at ${rate} requests/s for ${seconds} s: ${results.length} answers, ${failed} failed`)
 console.log(`  p50 ${q(0.5).toFixed(1)} ms, p99 ${q(0.99).toFixed(1)} ms (budget p99 20 ms)`)
+
+// ---- post list while sign-in guesses run ------------------------------------
+
+// A wrong password for a made-up name, each from an address of its own on the
+// loopback net, so no guess is refused before its password is hashed.
+function guess(i) {
+  return new Promise((resolve) => {
+    const body = JSON.stringify({ webname: `nobody${i}`, password: 'guess' })
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/v1/token/loginuser',
+        method: 'POST',
+        localAddress: `127.0.${1 + (Math.floor(i / 250) % 250)}.${1 + (i % 250)}`,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => res.resume().on('end', resolve),
+    )
+    req.on('error', resolve)
+    req.end(body)
+  })
+}
+
+async function listWhileGuessing(guessRate = 40, listRate = 100, secs = 3) {
+  const times = []
+  const pending = []
+  const start = performance.now()
+  for (let i = 0, g = 0, l = 0; i < (guessRate + listRate) * secs; i++) {
+    // interleave both streams at their own rates
+    const nextGuess = start + (g * 1000) / guessRate
+    const nextList = start + (l * 1000) / listRate
+    const due = Math.min(nextGuess, nextList)
+    const wait = due - performance.now()
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+    if (nextGuess <= nextList) pending.push(guess(g++))
+    else pending.push(one(l++).then((r) => times.push(r.ms)))
+  }
+  await Promise.all(pending)
+  times.sort((a, b) => a - b)
+  const p99 = times[Math.min(times.length - 1, Math.floor(0.99 * times.length))]
+  console.log(`post list at ${listRate}/s while ${guessRate} sign-in guesses/s run: p99 ${p99.toFixed(1)} ms (${times.length} answers)`)
+}

@@ -6,12 +6,14 @@ import type { ServerPaths } from './context'
 import { registerSignIn } from './auth'
 import { installDemoFiles } from './demo/files'
 import { openDatabase } from './db/index'
-import { apiNotFound, registerErrorHandling } from './errors'
+import { apiNotFound, clientErrorHandler, frameworkErrors, registerErrorHandling } from './errors'
+import { checkIntegerFields } from './integers'
 import providerRoutes from './oauth/provider-routes'
 import { clientFallback, registerStatic } from './static'
 import { storageUpload } from './storage/index'
 import testHooks from './test-hooks'
 import { registerPaidRoutes } from './wallet/index'
+import { limitBodyTime, TIMEOUTS, type Timeouts } from './timeouts'
 
 export interface BuildOptions {
   /** SQLite file; `files/` and `video/` are kept beside it */
@@ -25,6 +27,8 @@ export interface BuildOptions {
   logger?: boolean
   /** pino level when logger is on (default "info") */
   logLevel?: string
+  /** time-outs in ms (default TIMEOUTS) */
+  timeouts?: Partial<Timeouts>
 }
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..')
@@ -44,9 +48,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   installDemoFiles(paths)
 
   const { db } = await openDatabase(dbPath, { fresh: opts.fresh })
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts }
   const app = Fastify({
     logger: opts.logger ? { level: opts.logLevel ?? 'info' } : false,
     bodyLimit: JSON_BODY_LIMIT,
+    connectionTimeout: timeouts.idle,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    clientErrorHandler,
+    frameworkErrors,
     // The Host header is used to build addresses; never trust forwarded headers here.
     trustProxy: false,
   })
@@ -68,6 +78,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   registerSignIn(app)
   registerPaidRoutes(app)
+  limitBodyTime(app, timeouts.body)
+  checkIntegerFields(app)
   await app.register(api, { prefix: '/api' })
   await app.register(storageUpload)
   await app.register(providerRoutes)

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { escapeLike } from './posts/queries'
+import { containsText } from './posts/queries'
 import { formatMinute, nowSeconds } from './posts/time'
 import { absoluteUrl } from './urls'
 
@@ -85,8 +85,8 @@ export function listNotices(req: FastifyRequest, q: NoticeQuery) {
   for (const f of ['car_start', 'car_middle', 'car_end'] as const) {
     const v = q[f]?.trim()
     if (!v) continue
-    where.push(`c.${f} LIKE @${f} ESCAPE '\\'`)
-    params[f] = `%${escapeLike(v)}%`
+    where.push(containsText(`c.${f}`, f))
+    params[f] = v
   }
   if (q.car_idate_start) {
     where.push('c.car_time >= @from')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEVICE_FIELDS, startTestServer, type TestServer } from './testing'
+import { DEVICE_FIELDS, listen, sendRaw, startTestServer, type TestServer } from './testing'
 
 let s: TestServer
 beforeAll(async () => {
@@ -56,5 +56,43 @@ describe('bad input', () => {
       expect(res.statusCode).toBe(400)
     }
     expect(s.app.db.prepare('SELECT * FROM sessions').all()).toEqual([])
+  })
+})
+
+describe('refusals before a route is found', () => {
+  let port = 0
+  beforeAll(async () => {
+    port = await listen(s.app)
+  })
+  const MARK = 'zq7x'
+  const get = (path: string, headers = '') => `GET ${path} HTTP/1.1\r\nHost: localhost\r\n${headers}Connection: close\r\n\r\n`
+
+  it.each<[string, number, string]>([
+    ['a path parameter over its length', 414, get(`/api/v1/info/getIdInfo/${MARK}${'1'.repeat(200)}`)],
+    ['a broken percent escape', 400, get(`/api/v1/info/getIdInfo/%zz${MARK}`)],
+    ['a broken escape under /files/', 400, get(`/files/%zz${MARK}.jpg`)],
+    ['an address over the header size', 431, get(`/api/${MARK}${'a'.repeat(20000)}`)],
+    ['a header over the header size', 431, get('/api/v1/showHtml/showHtml', `X-${MARK}: ${'a'.repeat(20000)}\r\n`)],
+    ['a malformed request line', 400, `G@T /${MARK} HTTP/1.1\r\nHost: x\r\n\r\n`],
+    ['a malformed header', 400, `GET /${MARK} HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n`],
+    ['both a length and chunks', 400, `POST /api/v1/token/loginuser?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n`],
+    ['an unknown route', 404, get(`/api/v1/${MARK}`)],
+    ['an unknown route outside the API', 404, get(`/${MARK}`)],
+    ['an unknown method', 404, `PROPFIND /api/${MARK} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`],
+    ['a body too large', 413, `POST /api/v1/token/loginuser?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 20000000\r\nConnection: close\r\n\r\n{}`],
+    ['a body of another type', 415, `POST /api/v1/token/loginuser?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Type: text/xml\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`],
+  ])('%s gets %i with a Chinese msg that does not repeat the request', async (_name, status, request) => {
+    const res = await sendRaw(port, [request])
+    expect(res.status).toBe(status)
+    expect(res.headers).toMatch(/content-type: application\/json/i)
+    expect(Object.keys(JSON.parse(res.body))).toEqual(['msg'])
+    expect(JSON.parse(res.body).msg).toMatch(/[\u4e00-\u9fff]/)
+    expect(res.body).not.toContain(MARK)
+    expect(res.body).not.toMatch(/FST_|Bad Request|statusCode/)
+  })
+
+  it('keeps serving after them', async () => {
+    await sendRaw(port, ['G@T / HTTP/1.1\r\n\r\n'])
+    expect((await sendRaw(port, [get('/api/v1/showHtml/showHtml')])).status).toBe(200)
   })
 })

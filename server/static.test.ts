@@ -65,10 +65,15 @@ describe('stored and shipped files', () => {
   it.each([
     ['/files/Fh3k9.jpg', 'picture bytes'],
     ['/video/lt0a.mp4', 'video bytes'],
-  ])('%s serves the stored file', async (url, body) => {
+  ])('%s serves the stored file, with its type not to be guessed', async (url, body) => {
     const res = await s.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe(body)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each(['/files/static/avatar.svg', '/video/lt0a.mp4?t=1', '/files/missing.jpg'])('%s is sent with nosniff', async (url) => {
+    expect((await s.app.inject({ method: 'GET', url })).headers['x-content-type-options']).toBe('nosniff')
   })
 
   it.each(['start', 'screen-ad', 'avatar', 'empty', 'backtop', 'watermark', 'kf-qr', 'logo'])(

@@ -37,6 +37,11 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, maxAge: '1d' })
   await app.register(fastifyStatic, { root: videoDir, prefix: '/video/', decorateReply: false, maxAge: '1d', acceptRanges: true })
 
+  // Stored files are what users uploaded: a browser must not guess another type for them.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/files/') || req.url.startsWith('/video/')) reply.header('x-content-type-options', 'nosniff')
+  })
+
   app.get('/', (_req, reply) => reply.redirect('/m/'))
   app.get('/m', (_req, reply) => reply.redirect('/m/'))
 }

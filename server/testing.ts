@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import { type AddressInfo, connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -40,4 +41,45 @@ export const DEVICE_FIELDS = {
   os_version: '1.8.6',
   os_origin: 'APP',
   os_appv: '1.8.6',
+}
+
+/** Starts listening on a free loopback port; returns the port. */
+export async function listen(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  return (app.server.address() as AddressInfo).port
+}
+
+export interface RawAnswer {
+  status: number
+  headers: string
+  body: string
+}
+
+/**
+ * Writes `parts` to a new connection, waiting `gap` ms between them, and reads
+ * until the server closes it; for what the HTTP layer does before Fastify.
+ */
+export function sendRaw(port: number, parts: (string | Buffer)[], gap = 0): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1')
+    const chunks: Buffer[] = []
+    let timer: NodeJS.Timeout | undefined
+    const next = (i: number) => {
+      if (i >= parts.length || socket.destroyed) return
+      socket.write(parts[i])
+      timer = setTimeout(() => next(i + 1), gap)
+    }
+    socket.on('connect', () => next(0))
+    socket.on('data', (d) => chunks.push(d))
+    socket.on('error', () => {})
+    socket.on('close', () => {
+      clearTimeout(timer)
+      const text = Buffer.concat(chunks).toString('utf8')
+      const [head, ...rest] = text.split('\r\n\r\n')
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0)
+      if (!text) return resolve({ status: 0, headers: '', body: '' })
+      if (!status) return reject(new Error(`not an HTTP answer: ${text.slice(0, 100)}`))
+      resolve({ status, headers: head, body: rest.join('\r\n\r\n') })
+    })
+  })
 }

@@ -31,7 +31,7 @@ export async function openDatabase(dbPath: string, opts: { fresh?: boolean } = {
     db.pragma('synchronous = NORMAL')
     const created = appliedMigrations(db).size === 0
     applyMigrations(db, migrations)
-    if (created) seed(db)
+    if (created) await seed(db)
     return { db, created }
   } catch (err) {
     db.close()

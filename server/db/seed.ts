@@ -72,7 +72,7 @@ function demoUsers(now: Date): SeedUser[] {
 }
 
 /** Fills a new database with demo data. */
-export function seed(db: DB, now = new Date()): void {
+export async function seed(db: DB, now = new Date()): Promise<void> {
   const insertUser = db.prepare(`INSERT INTO users
     (webname, password_hash, username, introduce, phone, real_name, weixin, location, sex, homeplace,
      level, level_end_time, gold_coin, silver_coin, publish_num, read_num, get_phone_num)
@@ -82,7 +82,7 @@ export function seed(db: DB, now = new Date()): void {
     'INSERT INTO messages (user_id, from_user_id, info_id, content, is_read) VALUES (?, ?, ?, ?, ?)',
   )
   // Hash outside the transaction: scrypt is slow on purpose.
-  const users = demoUsers(now).map(({ password, ...u }) => ({ ...u, password_hash: hashPassword(password) }))
+  const users = await Promise.all(demoUsers(now).map(async ({ password, ...u }) => ({ ...u, password_hash: await hashPassword(password) })))
 
   db.transaction(() => {
     const ids = users.map((u) => Number(insertUser.run(u).lastInsertRowid))

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import type { DB } from '../db/index'
 import { absoluteUrl } from '../urls'
 
 interface CommentRow {
@@ -35,4 +36,17 @@ export function postComments(req: FastifyRequest, postId: number) {
     content: r.content,
     update_time: r.update_time,
   }))
+}
+
+/** Comments one user may write: a few a minute, and a day's worth. */
+export const COMMENT_LIMITS = [
+  { window: 60, max: 5 },
+  { window: 86400, max: 100 },
+]
+export const COMMENTS_TOO_FREQUENT = '评论太频繁了，请稍后再试'
+
+/** True when the user has written as many comments as a window allows. */
+export function commentLimitReached(db: DB, userId: number, now: number): boolean {
+  const count = db.prepare('SELECT COUNT(*) FROM post_comments WHERE user_id = ? AND created_at > ?').pluck()
+  return COMMENT_LIMITS.some((l) => (count.get(userId, now - l.window) as number) >= l.max)
 }

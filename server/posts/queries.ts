@@ -45,10 +45,12 @@ export interface ListCondition {
 
 const EXACT = ['day_turnover', 'monthly_rent', 'monthly_salary', 'work_hours', 'new_old', 'valid_period', 'tag'] as const
 
-/** `%`, `_` and the escape character itself stand for themselves in a LIKE pattern. */
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => '\\' + c)
-}
+/**
+ * SQL that is true when `column` holds the text of parameter `param` anywhere,
+ * Latin letters in either case. The text is compared as it is: no character is a
+ * wildcard, and a NUL does not end it early as it would end a LIKE pattern.
+ */
+export const containsText = (column: string, param: string): string => `instr(lower(${column}), lower(@${param})) > 0`
 
 const given = (v: string | undefined): v is string => v !== undefined && v.trim() !== '' && v.trim() !== '不限'
 
@@ -60,8 +62,8 @@ export function listIds(db: DB, bid: number, offset: number, cond: ListCondition
     const p = cond.province.trim()
     params.province = p
     if (p.includes(',')) {
-      params.provinceLike = escapeLike(p) + ',%'
-      where.push("(p.province = @province OR p.province LIKE @provinceLike ESCAPE '\\')")
+      params.provincePrefix = p + ','
+      where.push('(p.province = @province OR instr(p.province, @provincePrefix) = 1)')
     } else {
       where.push('p.province_name = @province')
     }
@@ -117,8 +119,8 @@ export function searchIds(db: DB, text: string, offset: number, now: number): nu
   const words = text.split(/\s+/).filter(Boolean).slice(0, 5)
   const params: Record<string, string | number> = { now, offset, limit: SEARCH_PAGE, number: /^\d{1,9}$/.test(text) ? Number(text) : -1 }
   const match = words.map((w, i) => {
-    params['w' + i] = `%${escapeLike(w)}%`
-    return `(p.title LIKE @w${i} ESCAPE '\\' OR p.content LIKE @w${i} ESCAPE '\\')`
+    params['w' + i] = w
+    return `(${containsText('p.title', 'w' + i)} OR ${containsText('p.content', 'w' + i)})`
   })
   const sql = `SELECT p.id FROM posts p WHERE ${LIVE} AND (p.id = @number OR (${match.join(' AND ')}))
     ORDER BY (p.id = @number) DESC, (p.top_end_at > @now) DESC, p.refresh_at DESC, p.id DESC LIMIT @limit OFFSET @offset`

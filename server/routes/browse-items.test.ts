@@ -90,6 +90,18 @@ describe('carpool notices', () => {
     for (const r of drivers) expect(r.style).toBe('车找人')
   })
 
+  it.each(['car_start', 'car_middle', 'car_end'])('matches %s as text: part of a place finds it, a NUL widens nothing', async (field) => {
+    const all = (await notices({ page: 0, pageLen: 50 })).json() as Record<string, string>[]
+    const place = all.find((r) => r[field].length >= 2)![field]
+    const ids = async (text: string) => ((await notices({ pageLen: 50, [field]: text })).json() as { id: number }[]).map((r) => r.id)
+    const part = await ids(place.slice(0, 2))
+    expect(part.length).toBeGreaterThan(0)
+    expect(part.length).toBeLessThan(all.length)
+    expect(await ids(place.slice(0, 2) + '\0')).toEqual([])
+    expect(await ids('\0' + place)).toEqual([])
+    expect(await ids('%')).toEqual([])
+  })
+
   it.each([{ pageLen: 500 }, { page: -1 }, { car_idate_start: '明天' }])('refuses %j', async (fields) => {
     expect((await notices(fields)).statusCode).toBe(400)
   })

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { COMMENT_LIMITS, COMMENTS_TOO_FREQUENT } from '../posts/comments'
 import { addPost, call, userId } from '../posts/testing'
+import { nowSeconds } from '../posts/time'
 import { startTestServer, tokenFor, type TestServer } from '../testing'
 
 let s: TestServer
@@ -164,6 +166,28 @@ describe('comments and reports', () => {
     expect((await reply({ infoid: closed, authorid: userId(s.app, 'demo'), content: '好' })).statusCode).toBe(403)
     const open = addPost(s.app, { big_item_id: 7 })
     expect((await reply({ infoid: open, authorid: userId(s.app, 'newbie'), content: '好' })).statusCode).toBe(400)
+  })
+
+  it('takes a few comments a minute and a day\'s worth from one user, then refuses with 429', async () => {
+    const vip = userId(s.app, 'vip')
+    const vipToken = tokenFor(s.app, 'vip')
+    const post = addPost(s.app, { big_item_id: 7, user_id: vip })
+    const age = (seconds: number) => s.app.db.prepare('UPDATE post_comments SET created_at = created_at - ? WHERE user_id = ?').run(seconds, vip)
+    age(2 * 86400)
+    const [perMinute, perDay] = COMMENT_LIMITS
+    for (let i = 0; i < perMinute.max; i++) expect((await reply({ infoid: post, authorid: vip, content: `第${i}条` }, vipToken)).statusCode).toBe(200)
+    const before = count('post_comments')
+    const refused = await reply({ infoid: post, authorid: vip, content: '再来一条' }, vipToken)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({ msg: COMMENTS_TOO_FREQUENT })
+    expect(count('post_comments')).toBe(before)
+    expect((await reply({ infoid: post, authorid: vip, content: '别人还能评论' })).statusCode).toBe(200)
+
+    age(61)
+    expect((await reply({ infoid: post, authorid: vip, content: '一分钟后' }, vipToken)).statusCode).toBe(200)
+    const insert = s.app.db.prepare('INSERT INTO post_comments (post_id, user_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
+    for (let i = 0; i < perDay.max; i++) insert.run(post, vip, vip, '旧评论', nowSeconds() - 3600 - i)
+    expect((await reply({ infoid: post, authorid: vip, content: '今天太多了' }, vipToken)).statusCode).toBe(429)
   })
 
   it('stores a report and answers code 0', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { checkText, findPost, idSchema, POST_GONE, textSchema } from '../posts/access'
+import { commentLimitReached, COMMENTS_TOO_FREQUENT } from '../posts/comments'
 import { nowSeconds } from '../posts/time'
 import { spend } from '../wallet/index'
 
@@ -129,6 +130,7 @@ const infoActions: FastifyPluginAsync = async (app) => {
         authorid === post.user_id ||
         db.prepare('SELECT 1 FROM post_comments WHERE post_id = ? AND user_id = ?').get(post.id, authorid) !== undefined
       if (!addressee) return reply.code(400).send({ msg: '回复的用户不存在' })
+      if (commentLimitReached(db, me.id, nowSeconds())) return reply.code(429).send({ msg: COMMENTS_TOO_FREQUENT })
       db.transaction(() => {
         db.prepare('INSERT INTO post_comments (post_id, user_id, to_user_id, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
           post.id,

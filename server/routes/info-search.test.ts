@@ -46,8 +46,13 @@ describe('search', () => {
     ['_', 'underscore'],
     ['\\', 'backslash'],
     ['a_b', 'underscore'],
+    ['A_B', 'underscore'],
   ])('takes %s as the character itself', async (cond, key) => {
     expect(ids((await search(cond)).json())).toEqual([made[key]])
+  })
+
+  it.each(['\0', '芝麻\0', '\0芝麻', '芝麻 \0'])('finds nothing more for a NUL: %j', async (cond) => {
+    expect(ids((await search(cond)).json())).toEqual([])
   })
 
   it('pages by offset, 10 a page', async () => {

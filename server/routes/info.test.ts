@@ -102,6 +102,8 @@ describe('list filters', () => {
     ['part of a name matches nothing', { province: '河南' }, []],
     ['a province and city', { province: '河南省,郑州市' }, ['shopA']],
     ['a LIKE wildcard is a plain character', { province: '河南省,%' }, []],
+    ['a NUL ends nothing early', { province: '河南省,\0' }, []],
+    ['a NUL in a province name', { province: '河南省\0' }, []],
     ['day turnover', { day_turnover: '2000-3000元' }, ['shopB', 'shopC']],
     ['monthly rent', { monthly_rent: '2500-5000元' }, ['shopA', 'shopC']],
     ['with a map', { have_map: '有地图' }, ['shopA']],

@@ -6,9 +6,23 @@ import { captchaAnswer, checkCaptcha, CKEY } from '../codes/captcha'
 import { drawCaptcha } from '../codes/captcha-image'
 import { checkSmsCode, sendSmsCode, SMS_PER_IP, SMS_PER_PHONE, useSmsCode } from '../codes/sms'
 import { hashPassword, verifyPassword } from '../passwords'
-import { clearEvents, type Limit, overLimit, recordEvent, TOO_FREQUENT } from '../rate-limit'
+import { clearEvents, clearEventsFrom, dropEvent, type Limit, overLimit, takeAttempt, TOO_FREQUENT } from '../rate-limit'
 
+/**
+ * Failed sign-ins count per account and caller address together, so a stranger's
+ * guesses lock only the stranger out, and per address, so one caller cannot
+ * try many accounts.
+ */
 export const SIGNIN_FAILURES: Limit[] = [{ window: 600, max: 5 }]
+export const SIGNIN_FAILURES_PER_IP: Limit[] = [
+  { window: 600, max: 30 },
+  { window: 86400, max: 200 },
+]
+/** Registration and reset attempts per caller address. */
+export const ACCOUNT_FORMS_PER_IP: Limit[] = [
+  { window: 600, max: 10 },
+  { window: 86400, max: 50 },
+]
 
 // Compared against when the account is unknown, so both cases take as long.
 const NOBODY_HASH = hashPassword('no such account')
@@ -26,6 +40,8 @@ function findAccount(db: DB, name: string): Account | undefined {
     | undefined
 }
 
+const accountSubject = (id: number) => `u:${id} `
+
 const login: FastifyPluginAsync = async (app) => {
   const { db } = app
 
@@ -38,14 +54,18 @@ const login: FastifyPluginAsync = async (app) => {
       if (!name) return reply.code(400).send({ msg: '请输入手机号或用户名' })
       if (!body.password) return reply.code(400).send({ msg: '请输入密码' })
       const account = findAccount(db, name)
-      const subject = account ? `u:${account.id}` : `n:${name.toLowerCase()}`
-      if (overLimit(db, 'signin_fail', subject, SIGNIN_FAILURES)) return reply.code(429).send({ msg: TOO_FREQUENT })
-      const ok = verifyPassword(body.password, account?.password_hash ?? NOBODY_HASH)
-      if (!account || !ok) {
-        recordEvent(db, 'signin_fail', subject)
-        return reply.code(400).send({ msg: '账号或密码错误' })
+      const pair = (account ? accountSubject(account.id) : `n:${name.toLowerCase()} `) + req.ip
+      // Each attempt counts as a failure until it is known to be right.
+      const pairEvent = takeAttempt(db, 'signin_fail', pair, SIGNIN_FAILURES)
+      const ipEvent = pairEvent === null ? null : takeAttempt(db, 'signin_fail_ip', req.ip, SIGNIN_FAILURES_PER_IP)
+      if (pairEvent === null || ipEvent === null) {
+        if (pairEvent !== null) dropEvent(db, pairEvent)
+        return reply.code(429).send({ msg: TOO_FREQUENT })
       }
-      clearEvents(db, 'signin_fail', subject)
+      const ok = await verifyPassword(body.password, account?.password_hash ?? (await NOBODY_HASH))
+      if (!account || !ok) return reply.code(400).send({ msg: '账号或密码错误' })
+      clearEvents(db, 'signin_fail', pair)
+      dropEvent(db, ipEvent)
       return { code: 200, msg: '登录成功', token: createSession(db, account.id) }
     },
   )
@@ -87,6 +107,8 @@ const login: FastifyPluginAsync = async (app) => {
 
   const smsFields = { phone: text(20), ccode: text(10), code: text(10), tmpkey: text(64) }
 
+  // Whether a name or a number has an account is said only to whoever holds
+  // an SMS code for the number, and only so often per address.
   app.post(
     '/v1/token/reguser',
     { schema: { body: { type: 'object', properties: { webname: text(64), password: text(128), ...smsFields } } } },
@@ -99,11 +121,12 @@ const login: FastifyPluginAsync = async (app) => {
       if (PHONE.test(webname) && webname !== b.phone) {
         return reply.code(400).send({ msg: '用户名是手机号时，须与注册手机号一致' })
       }
-      if (db.prepare('SELECT 1 FROM users WHERE webname = ?').get(webname)) return reply.code(400).send({ msg: '用户名已被注册' })
-      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(b.phone)) return reply.code(400).send({ msg: '该手机号已注册' })
+      if (takeAttempt(db, 'account_form_ip', req.ip, ACCOUNT_FORMS_PER_IP) === null) return reply.code(429).send({ msg: TOO_FREQUENT })
       const check = checkSmsCode(db, { purpose: 'web', phone: b.phone, code: b.code, tmpkey: b.tmpkey })
       if (!check.ok) return reply.code(400).send({ msg: check.msg })
-      const passwordHash = hashPassword(b.password)
+      if (db.prepare('SELECT 1 FROM users WHERE webname = ?').get(webname)) return reply.code(400).send({ msg: '用户名已被注册' })
+      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(b.phone)) return reply.code(400).send({ msg: '该手机号已注册' })
+      const passwordHash = await hashPassword(b.password)
       let id: number
       try {
         id = db.transaction(() => {
@@ -127,19 +150,18 @@ const login: FastifyPluginAsync = async (app) => {
       if (!PHONE.test(b.phone)) return reply.code(400).send({ msg: '手机号码不正确' })
       const problem = b.password ? passwordProblem(b.password) : '请输入新密码'
       if (problem) return reply.code(400).send({ msg: problem })
-      const user = db.prepare('SELECT id, webname FROM users WHERE phone = ?').get(b.phone) as
-        | { id: number; webname: string }
-        | undefined
-      if (!user) return reply.code(400).send({ msg: '该手机号未注册' })
+      if (takeAttempt(db, 'account_form_ip', req.ip, ACCOUNT_FORMS_PER_IP) === null) return reply.code(429).send({ msg: TOO_FREQUENT })
       const check = checkSmsCode(db, { purpose: 'web', phone: b.phone, code: b.code, tmpkey: b.tmpkey })
       if (!check.ok) return reply.code(400).send({ msg: check.msg })
-      const passwordHash = hashPassword(b.password)
+      const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(b.phone) as { id: number } | undefined
+      if (!user) return reply.code(400).send({ msg: '该手机号未注册' })
+      const passwordHash = await hashPassword(b.password)
       const done = db.transaction(() => {
         if (!useSmsCode(db, check.id)) return false
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
         // Whoever knew the old password is signed out everywhere.
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
-        clearEvents(db, 'signin_fail', `u:${user.id}`)
+        clearEventsFrom(db, 'signin_fail', accountSubject(user.id))
         return true
       })()
       if (!done) return reply.code(400).send({ msg: '验证码已使用，请重新获取' })

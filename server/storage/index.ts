@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { imageType } from './image-type'
+import { quotaRefusal } from './quota'
 import { issueUploadToken, uploadTokenUser } from './tokens'
 import '../context'
 
@@ -32,6 +33,15 @@ export const storageUpload: FastifyPluginAsync = async (app) => {
 
   app.post('/files/upload', async (req, reply) => {
     if (!req.isMultipart()) return refuse(reply, 400, '请以表单方式上传文件')
+    try {
+      return await storePicture(req, reply)
+    } catch (err) {
+      if (isMalformedForm(err)) return refuse(reply, 400, '上传内容格式不正确')
+      throw err
+    }
+  })
+
+  async function storePicture(req: FastifyRequest, reply: FastifyReply) {
     let token = ''
     for await (const part of req.parts()) {
       if (part.type === 'field') {
@@ -48,6 +58,11 @@ export const storageUpload: FastifyPluginAsync = async (app) => {
         part.file.resume()
         return refuse(reply, 401, token ? '上传凭证无效或已过期' : '缺少上传凭证')
       }
+      const before = quotaRefusal(app.db, userId)
+      if (before) {
+        part.file.resume()
+        return refuse(reply, before.status, before.msg)
+      }
       let data: Buffer
       try {
         data = await part.toBuffer()
@@ -57,6 +72,9 @@ export const storageUpload: FastifyPluginAsync = async (app) => {
       }
       const type = imageType(data)
       if (!type) return refuse(reply, 415, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
+      // Checked again with the size known; nothing awaits between here and the insert.
+      const over = quotaRefusal(app.db, userId, data.length)
+      if (over) return refuse(reply, over.status, over.msg)
       const key = `${randomBytes(16).toString('hex')}.${type.ext}`
       writeFileSync(join(app.paths.filesDir, key), data, { flag: 'wx' })
       app.db
@@ -65,5 +83,10 @@ export const storageUpload: FastifyPluginAsync = async (app) => {
       return { hash: key, key }
     }
     return refuse(reply, 400, '缺少文件')
-  })
+  }
 }
+
+// The form parser fails a malformed body with a bare Error; file and database
+// faults carry a code, and the parser's own limits a status.
+const isMalformedForm = (err: unknown): boolean =>
+  err instanceof Error && err.constructor === Error && !('code' in err) && !('statusCode' in err)

@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEVICE_FIELDS, startTestServer, tokenFor, type TestServer } from '../testing'
 import { MAX_PICTURE_BYTES } from './index'
+import { BYTES_PER_USER, FILES_PER_DAY, STORAGE_FULL, TOO_MANY_FILES } from './quota'
 
 let s: TestServer
 beforeAll(async () => {
@@ -119,9 +120,63 @@ describe('form upload', () => {
     expect((await upload([{ name: 'token', value: await uptoken() }, file(justUnder)])).statusCode).toBe(200)
   })
 
-  it('refuses a body that is not a form', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/files/upload', payload: { token: 'x' } })
+  it.each<[string, Record<string, string>, string]>([
+    ['not a form', { 'content-type': 'application/json' }, '{"token": "x"}'],
+    ['a form without its boundary', { 'content-type': 'multipart/form-data' }, 'token=x'],
+    ['a form cut short', { 'content-type': 'multipart/form-data; boundary=xx' }, '--xx\r\nContent-Disposition: form-data; name="token"\r\n\r\nab'],
+    ['a form of garbage', { 'content-type': 'multipart/form-data; boundary=xx' }, '\0\0\0garbage--xx\r\n\r\n'],
+  ])('refuses a body that is %s with 400', async (_name, headers, payload) => {
+    const res = await s.app.inject({ method: 'POST', url: '/files/upload', headers, payload })
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toEqual(expect.any(String))
+  })
+})
+
+describe('upload quota', () => {
+  const count = (webname: string) =>
+    s.app.db.prepare('SELECT COUNT(*) FROM stored_files f JOIN users u ON u.id = f.user_id WHERE u.webname = ?').pluck().get(webname)
+  /** Files the user stored earlier, as rows only. */
+  const pretend = (webname: string, n: number, size: number, createdAt = "datetime('now', 'localtime')") => {
+    const id = s.app.db.prepare('SELECT id FROM users WHERE webname = ?').pluck().get(webname)
+    const insert = s.app.db.prepare(`INSERT INTO stored_files (key, user_id, mime, size, created_at) VALUES (?, ?, 'image/png', ?, ${createdAt})`)
+    for (let i = 0; i < n; i++) insert.run(`old-${webname}-${Math.random()}`, id, size)
+  }
+  const clear = (webname: string) =>
+    s.app.db.prepare('DELETE FROM stored_files WHERE user_id = (SELECT id FROM users WHERE webname = ?)').run(webname)
+
+  it(`refuses the ${FILES_PER_DAY + 1}th file of a day with 429, and takes files again the next day`, async () => {
+    clear('vip')
+    pretend('vip', FILES_PER_DAY - 1, 100)
+    const token = await uptoken('vip')
+    expect((await upload([{ name: 'token', value: token }, file(PNG)])).statusCode).toBe(200)
+    const before = stored()
+    const res = await upload([{ name: 'token', value: token }, file(PNG)])
+    expect(res.statusCode).toBe(429)
+    expect(res.json()).toEqual({ error: TOO_MANY_FILES, msg: TOO_MANY_FILES })
+    expect(stored()).toEqual(before)
+    // other users are not held back
+    expect((await upload([{ name: 'token', value: await uptoken('newbie') }, file(PNG)])).statusCode).toBe(200)
+    s.app.db.prepare("UPDATE stored_files SET created_at = datetime('now', 'localtime', '-25 hours')").run()
+    expect((await upload([{ name: 'token', value: token }, file(PNG)])).statusCode).toBe(200)
+  })
+
+  it('refuses a file that would pass the storage quota with 413, keeping what is stored', async () => {
+    clear('vip')
+    pretend('vip', 1, BYTES_PER_USER - PNG.length, "datetime('now', '-2 days')")
+    const token = await uptoken('vip')
+    expect((await upload([{ name: 'token', value: token }, file(PNG)])).statusCode).toBe(200)
+    const n = count('vip')
+    const res = await upload([{ name: 'token', value: token }, file(JPG)])
+    expect(res.statusCode).toBe(413)
+    expect(res.json().msg).toBe(STORAGE_FULL)
+    expect(count('vip')).toBe(n)
+  })
+
+  it('holds when uploads run at once', async () => {
+    clear('vip')
+    pretend('vip', 1, BYTES_PER_USER - 2 * PNG.length, "datetime('now', '-2 days')")
+    const token = await uptoken('vip')
+    const codes = (await Promise.all(Array.from({ length: 5 }, () => upload([{ name: 'token', value: token }, file(PNG)])))).map((r) => r.statusCode)
+    expect(codes.sort()).toEqual([200, 200, 413, 413, 413])
   })
 })
