@@ -46,7 +46,6 @@ export const webUi: UiService = {
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: '#ff552e',
     }
     try {
       if (o.showCancel === false) await showDialog(opts)
