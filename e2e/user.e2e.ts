@@ -83,7 +83,7 @@ describe('user centre, signed in as demo', () => {
     expect(noReadNum).toBeGreaterThan(0)
 
     const page = await app.openApp('/pages/user/user', { token: demoToken })
-    const mineTab = page.getByRole('tab').filter({ hasText: '我的' })
+    const mineTab = page.getByRole('navigation', { name: '主导航' }).getByRole('button').filter({ hasText: '我的' })
     await expect.poll(() => mineTab.innerText()).toContain(String(noReadNum))
     await screenshot(page, 'user-badge')
 

@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 // ahead of every widget's own style in the cascade; the font itself is a file of its own,
 // fetched only when an icon is drawn
 import 'vant/es/icon/style'
+import './styles/theme.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch, openFirstPage } from './launch'

@@ -110,7 +110,7 @@ describe('small shared widgets', () => {
 
 describe('LazyImg', () => {
   it('keeps a loading picture drawn, only transparent, so the browser fetches it when it scrolls into view', async () => {
-    const w = mount(LazyImg, { props: { src: 'http://p/a.jpg', placeholder: 'http://p/ph.png' } })
+    const w = mount(LazyImg, { props: { src: 'http://p/a.jpg', placeholder: 'http://p/ph.png', alt: '店面' } })
     const real = w.find('img.real')
     expect(real.attributes('loading')).toBe('lazy')
     expect((real.element as HTMLElement).style.display).not.toBe('none')

@@ -1,15 +1,15 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import type { HttpResponse, MediaFile, UploadRequest } from '@/platform'
+import type { HttpResponse, MediaFile } from '@/platform'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
+import { manualUploads, type PendingUpload } from './testing'
 import { givenTiles, useImageUpload } from './useImageUpload'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
-/** uploads the test answers by hand, in any order */
-let pending: { req: UploadRequest; answer: (r: HttpResponse | Error) => void }[]
+let pending: PendingUpload[]
 
 const file = (name: string): MediaFile => ({ path: 'blob:' + name, name, size: 10, type: 'image/jpeg' })
 const stored = (hash: string) => settings.imgRoot.replace(/\/?$/, '/') + hash
@@ -18,13 +18,7 @@ const titles = () => fake.toasts.map((t) => t.title)
 beforeEach(() => {
   fake = installFakePlatform()
   fake.onRequest(byPath({ 'v1/base/getQiniuToken': reply(200, { uptoken: 'up-1' }) }))
-  pending = []
-  fake.platform.http.upload = (req) => {
-    let answer!: (r: HttpResponse | Error) => void
-    const result = new Promise<HttpResponse>((res, rej) => (answer = (r) => (r instanceof Error ? rej(r) : res(r))))
-    pending.push({ req, answer })
-    return { result, abort() {} }
-  }
+  pending = manualUploads(fake)
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -82,7 +76,7 @@ describe('picture upload', () => {
     const { api, changes } = await setup()
     await choose(api, 'a', 'b', 'c')
     expect(pending.map((p) => p.req.file.name)).toEqual(['a', 'b', 'c'])
-    expect(pending[0].req).toMatchObject({ url: settings.imgUploadUrl, fileField: 'file', formData: { token: 'up-1' } })
+    expect(pending[0].req).toMatchObject({ url: settings.imgUploadUrl, fileField: 'file', formData: { token: 'up-1' }, timeout: settings.uploadTimeout })
     await finish(2, reply(200, { hash: 'c.jpg' }))
     await finish(1, reply(500, { error: 'busy' }))
     await finish(0, reply(200, { hash: 'a.jpg' }))

@@ -1,11 +1,4 @@
-import type { FieldRule } from 'vant'
-
-/** 11 digits, the first one 1 */
-export const PHONE = /^1\d{10}$/
-
-export const required = (message: string): FieldRule => ({ required: true, message })
-
-export const phoneRules: FieldRule[] = [required('请输入手机号'), { pattern: PHONE, message: '手机号码不正确' }]
+import { required } from '@/components/form/rules'
 
 /** Sign-in, registration and reset fields (each checked on change, on blur and on submit). */
 export const loginRules = {
@@ -24,6 +17,3 @@ export const resetRules = {
   password: [required('请输入新密码')],
   ccode: [required('请输入图片中4位数字')],
 }
-
-/** checked as the user types and leaves a field; a submit checks every field anyway */
-export const VALIDATE_ON: ('onBlur' | 'onChange')[] = ['onBlur', 'onChange']

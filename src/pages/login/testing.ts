@@ -1,24 +1,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Field, Form, type FieldRule, type FormInstance } from 'vant'
-import { defineComponent, h, ref, type Component } from 'vue'
+import type { Component } from 'vue'
 import { findPage } from '@/pages'
 import type { FakePlatform } from '@/platform/testing/fake'
 import PageFrame from '@/shell/PageFrame.vue'
-
-/** The message a Vant field with these rules shows for a value on submit, or "" when it passes. */
-export async function ruleMessage(rules: FieldRule[], value: string): Promise<string> {
-  const form = ref<FormInstance>()
-  const w = mount(
-    defineComponent(() => () => h(Form, { ref: form }, () => h(Field, { name: 'f', modelValue: value, rules }))),
-  )
-  const message = await form.value!.validate().then(
-    () => '',
-    (errors: { message: string }[]) => errors[0]?.message ?? '?',
-  )
-  await flushPromises()
-  w.unmount()
-  return message
-}
 
 /** Opens the pages of `urls` bottom first on the fake stack and mounts `page` as the top one, as the shell would. */
 export async function mountOnStack(fake: FakePlatform, page: Component, urls: string[]): Promise<VueWrapper> {

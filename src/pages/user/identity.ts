@@ -1,12 +1,9 @@
 import type { FieldRule } from 'vant'
-import { required } from '@/pages/login/rules'
-
-/** 15 digits, 18 digits, or 17 digits and a check letter X */
-export const ID_CARD = /^(\d{15}|\d{18}|\d{17}[Xx])$/
+import { idCardRules, required } from '@/components/form/rules'
 
 export const realnameRules: Record<'real_name' | 'id_card' | 'face_img_url' | 'back_img_url' | 'pic_img_url', FieldRule[]> = {
   real_name: [required('请输入真实姓名')],
-  id_card: [required('请输入身份证号'), { pattern: ID_CARD, message: '身份证号不正确' }],
+  id_card: idCardRules,
   face_img_url: [required('请您上传身份证正面')],
   back_img_url: [required('请您上传身份证反面')],
   pic_img_url: [required('请您上传个人照片')],

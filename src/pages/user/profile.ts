@@ -1,12 +1,13 @@
 import type { FieldRule } from 'vant'
 import type { UserInfo } from '@/api/types'
+import { required } from '@/components/form/rules'
 import { asRecord, isTrue, num, str } from '@/utils/common'
 
 /** Checked on "修改"; each message shows under its row. */
 export const profileRules: Record<'username' | 'phone' | 'img_url', FieldRule[]> = {
-  username: [{ required: true, message: '请输入昵称' }],
-  phone: [{ required: true, message: '建议您绑定手机，否则部分功能无法使用' }],
-  img_url: [{ required: true, message: '建议您设置一个头像' }],
+  username: [required('请输入昵称')],
+  phone: [required('建议您绑定手机，否则部分功能无法使用')],
+  img_url: [required('建议您设置一个头像')],
 }
 
 /** The longest text the server keeps for each edited field. */

@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isTabRoute } from '@/pages'
+import { settings } from '@/settings'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { mountPage } from '@/shell/testing'
 import { useStore } from '@/store'
@@ -60,7 +61,7 @@ describe('user centre header', () => {
     const text = header(w).text()
     for (const t of shown) expect(text).toContain(t)
     for (const t of hidden) expect(text).not.toContain(t)
-    expect(header(w).find('img').attributes('src')).toMatch(/demoimages\.png$/)
+    expect(header(w).find('img').attributes('src')).toBe(settings.defaultAvatar)
     await header(w).trigger('click')
     expect(fake.routes().at(-1)).toBe('/pages/user/edit')
   })

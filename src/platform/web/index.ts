@@ -6,7 +6,7 @@ import { bindHistory } from './history'
 import { webHttp } from './http'
 import { webMedia } from './media'
 import { webStorage } from './storage'
-import { webUi } from './ui'
+import { nameOverlaysFromNowOn, webUi } from './ui'
 
 
 declare global {
@@ -26,6 +26,7 @@ export function createWebPlatform(opts: { isTab: (route: string) => boolean; bas
   const badges = reactive<Record<number, string>>({})
   let midButton: (() => void) | null = null
   bindHistory(stack, opts.base)
+  nameOverlaysFromNowOn()
 
   const clickHandlers: ((m: PushMessage) => void)[] = []
   const receiveHandlers: ((m: PushMessage) => void)[] = []

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ToastOptions, UiService } from '../types'
+import { watchOverlayNames } from './overlayNames'
 
 /** what the shell's action sheet host draws */
 export const sheetState = reactive({
@@ -14,6 +15,12 @@ export function answerSheet(index: number) {
   sheetState.show = false
   sheetState.resolve = null
   r?.(index)
+}
+
+let naming: MutationObserver | null = null
+/** Gives every dialog, toast and overlay drawn from now on an accessible name. */
+export function nameOverlaysFromNowOn() {
+  naming ??= watchOverlayNames(document.body)
 }
 
 // loaded on first use, so the first screen does not wait for it
@@ -46,7 +53,6 @@ export const webUi: UiService = {
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: '#ff552e',
     }
     try {
       if (o.showCancel === false) await showDialog(opts)

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { isTabRoute } from '@/pages'
+import { settings } from '@/settings'
 import type { HttpRequest } from '@/platform'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { PAGE_KEY, type PageContext } from '@/shell/page'
@@ -196,6 +197,6 @@ describe('contact box', () => {
     await flushPromises()
     expect(w.find('.phone').text()).toBe('点击登录后查看')
     expect(fake.routes().at(-1)).toBe('/pages/login/login')
-    expect(w.find('img').attributes('src')).toMatch(/demoimages\.png$/)
+    expect(w.find('img').attributes('src')).toBe(settings.defaultAvatar)
   })
 })
