@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import api from './api'
+import { registerCompression } from './compress'
 import type { ServerPaths } from './context'
 import { installDemoFiles } from './demo/files'
 import { openDatabase } from './db/index'
@@ -64,6 +65,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).send({ msg: pathname.startsWith('/files/') || pathname.startsWith('/video/') ? '文件不存在' : '页面不存在' })
   })
 
+  registerCompression(app)
   await app.register(api, { prefix: '/api' })
   await app.register(storageUpload)
   await app.register(providerRoutes)
