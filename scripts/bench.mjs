@@ -1,173 +1,163 @@
 #!/usr/bin/env node
-// Budgets: what the first screen loads (gzipped JS + CSS) and how fast the
-// development server answers the post list under a steady 200 requests/s.
-// Usage: node scripts/bench.mjs [--no-build] [--seconds 5] [--rate 200]
-import { spawn, spawnSync } from 'node:child_process'
+// Budgets: what each first screen loads, Lighthouse's mobile test, a list grown to
+// 1,000 posts, and the server's post list under load. Prints every figure against
+// its budget and exits 1 when one is missed.
+// Usage: node scripts/bench.mjs [--only bytes,lighthouse,scroll,server] [--no-build]
+//        [--runs 3] [--seconds 5] [--rate 200]
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import http from 'node:http'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import zlib from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { findChromium, QUIET_ARGS } from './bench/chromium.mjs'
+import { FIRST_SCREENS, measureFirstScreen, PHONE } from './bench/first-screen.mjs'
+import { runListWhileGuessing } from './bench/guessing.mjs'
+import { runLatency } from './bench/latency.mjs'
+import { startServer } from './bench/server.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)
-const opt = (name, def) => {
+const value = (name) => {
   const i = args.indexOf('--' + name)
-  return i >= 0 ? Number(args[i + 1]) : def
+  return i >= 0 ? args[i + 1] : undefined
 }
-const outDir = path.join(os.tmpdir(), 'htrud-bench-dist')
+const num = (name, def) => (value(name) === undefined ? def : Number(value(name)))
 
-// ---- build ----------------------------------------------------------------
+const PARTS = ['bytes', 'lighthouse', 'scroll', 'server']
+const only = value('only')?.split(',').map((s) => s.trim()) ?? PARTS
+const unknown = only.filter((p) => !PARTS.includes(p))
+if (unknown.length) {
+  console.error(`unknown part ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`)
+  process.exit(2)
+}
+
+/** The budgets of the first screens, Lighthouse's mobile test, the long list and the server. */
+const BUDGET = {
+  firstScreenKB: 75,
+  perf: 95,
+  lcpMs: 1500,
+  tbtMs: 50,
+  cls: 0.02,
+  longTaskMs: 50,
+  appendMs: 50,
+  heapMB: 80,
+  listP99Ms: 20,
+}
+const LONG_LIST_LINE = 5
+const LONG_LIST_ADDED = 1000
+
+const outDir = path.join(os.tmpdir(), 'htrud-bench-dist')
+const reportDir = path.join(root, 'test-results', 'bench')
+fs.mkdirSync(reportDir, { recursive: true })
+const log = (line) => console.log(line)
 
 if (!args.includes('--no-build')) {
-  const r = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--manifest', '--outDir', outDir, '--emptyOutDir'], {
+  log('building the client')
+  const r = spawnSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
-const gz = (file) => zlib.gzipSync(fs.readFileSync(path.join(outDir, file))).length
 
-// ---- server list latency ---------------------------------------------------
-
-function freePort() {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
+const executable = findChromium()
+const needsBrowser = only.some((p) => p !== 'server')
+if (needsBrowser && !executable) {
+  console.error('no Chromium found (apt-get install chromium, or set CHROMIUM_PATH)')
+  process.exit(1)
 }
 
-const port = await freePort()
-const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'htrud-bench-'))
-const server = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/index.ts', '--fresh'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: path.join(dbDir, 'b.db'), CLIENT_DIR: outDir },
-  stdio: 'ignore',
-  detached: true,
-})
-const base = `http://127.0.0.1:${port}/api/`
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base + 'v1/showHtml/showHtml')).ok) break
-  } catch {}
-  await new Promise((r) => setTimeout(r, 200))
+/** One row of the table: a figure, its budget, and whether it holds. */
+const rows = []
+const row = (part, what, shown, budget, ok) => rows.push({ part, what, shown, budget, ok })
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (v) => `${Math.round(v)} ms`
+const s = (v) => `${(v / 1000).toFixed(2)} s`
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'htrud-bench-'))
+const servers = []
+async function server(name, opts) {
+  const srv = await startServer({ root, clientDir: outDir, logFile: path.join(reportDir, `server-${name}.log`), ...opts })
+  servers.push(srv)
+  return srv
 }
 
-// what the browser fetches before the home page shows its grid
-const chromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => fs.existsSync(p))
-if (chromium) {
-  const { chromium: pw } = await import('playwright-core')
-  const browser = await pw.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  await ctx.addInitScript(() => {
-    localStorage.setItem('user_privacy_agreement', 'ok')
-    // the moment the home grid is first in the document
-    const mark = () => {
-      if ([...document.querySelectorAll('.van-grid-item__text, .grid-text, span, p')].some((e) => e.textContent === '店铺转让'))
-        return (window.__gridShown ??= performance.now())
+try {
+  const demo = only.some((p) => p !== 'scroll') ? await server('demo', { dbPath: path.join(tmp, 'demo.db') }) : null
+
+  if (only.includes('bytes')) {
+    log('first screens: JavaScript and CSS fetched before the content shows')
+    const browser = await chromium.launch({ executablePath: executable, args: QUIET_ARGS })
+    try {
+      for (const screen of FIRST_SCREENS) {
+        const context = await browser.newContext(PHONE)
+        const r = await measureFirstScreen(context, demo.baseUrl, screen)
+        await context.close()
+        log(`  ${screen.name}: ${r.requests} files, ${kb(r.gzip)} gzipped (${kb(r.transfer)} on the wire); largest:`)
+        for (const f of r.files.slice(0, 6)) log(`    ${f.path.padEnd(48)} ${kb(f.gzip)}`)
+        if (r.after.length) log(`    fetched after it showed: ${r.after.length} files`)
+        row('bytes', `${screen.name} first screen (${r.requests} files)`, kb(r.gzip), `≤ ${BUDGET.firstScreenKB} KB`, r.gzip <= BUDGET.firstScreenKB * 1024)
+      }
+    } finally {
+      await browser.close()
     }
-    new MutationObserver(mark).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-  const page = await ctx.newPage()
-  await page.goto(`http://127.0.0.1:${port}/m/`)
-  await page.getByText('店铺转让', { exact: true }).first().waitFor({ timeout: 15000 })
-  await page.waitForTimeout(1500)
-  const { before, after } = await page.evaluate(() => {
-    const t = window.__gridShown ?? Infinity
-    const res = performance.getEntriesByType('resource').filter((r) => /\/m\/assets\/.*\.(js|css)$/.test(new URL(r.name).pathname))
-    const rel = (r) => new URL(r.name).pathname.replace('/m/', '')
-    return { before: res.filter((r) => r.startTime < t).map(rel), after: res.filter((r) => r.startTime >= t).map(rel) }
-  })
-  await browser.close()
-  const shown = before
-  const total = shown.reduce((n, f) => n + gz(f), 0)
-  console.log('first screen (fetched before the home page shows its grid):')
-  for (const f of shown.sort((x, y) => gz(y) - gz(x)).slice(0, 12)) console.log(`  ${f.padEnd(44)} ${(gz(f) / 1024).toFixed(1)} KB`)
-  console.log(`  ${shown.length} files, total gzipped: ${(total / 1024).toFixed(1)} KB (budget 100 KB, aim 75 KB)`)
-  if (after.length) console.log(`  fetched after it showed: ${after.join(', ')}`)
-} else {
-  console.log('no chromium found: first-screen size not measured')
-}
-
-const rate = opt('rate', 200)
-const seconds = opt('seconds', 5)
-const bodies = [5, 6, 7, 8, 11, 13].flatMap((bid) => [0, 30].map((page) => JSON.stringify({ bid, page })))
-async function one(i) {
-  const t = performance.now()
-  const r = await fetch(base + 'v1/info/getTopInfo', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: bodies[i % bodies.length],
-  })
-  await r.arrayBuffer()
-  return { ms: performance.now() - t, ok: r.ok }
-}
-for (let i = 0; i < 50; i++) await one(i)
-
-const results = []
-const pending = []
-const start = performance.now()
-const n = rate * seconds
-for (let i = 0; i < n; i++) {
-  const due = start + (i * 1000) / rate
-  const wait = due - performance.now()
-  if (wait > 0) await new Promise((r) => setTimeout(r, wait))
-  pending.push(one(i).then((r) => results.push(r)))
-}
-await Promise.all(pending)
-await listWhileGuessing()
-process.kill(-server.pid)
-fs.rmSync(dbDir, { recursive: true, force: true })
-
-const ms = results.map((r) => r.ms).sort((a, b) => a - b)
-const q = (p) => ms[Math.min(ms.length - 1, Math.floor(p * ms.length))]
-const failed = results.filter((r) => !r.ok).length
-console.log(`post list at ${rate} requests/s for ${seconds} s: ${results.length} answers, ${failed} failed`)
-console.log(`  p50 ${q(0.5).toFixed(1)} ms, p99 ${q(0.99).toFixed(1)} ms (budget p99 20 ms)`)
-
-// ---- post list while sign-in guesses run ------------------------------------
-
-// A wrong password for a made-up name, each from an address of its own on the
-// loopback net, so no guess is refused before its password is hashed.
-function guess(i) {
-  return new Promise((resolve) => {
-    const body = JSON.stringify({ webname: `nobody${i}`, password: 'guess' })
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/api/v1/token/loginuser',
-        method: 'POST',
-        localAddress: `127.0.${1 + (Math.floor(i / 250) % 250)}.${1 + (i % 250)}`,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => res.resume().on('end', resolve),
-    )
-    req.on('error', resolve)
-    req.end(body)
-  })
-}
-
-async function listWhileGuessing(guessRate = 40, listRate = 100, secs = 3) {
-  const times = []
-  const pending = []
-  const start = performance.now()
-  for (let i = 0, g = 0, l = 0; i < (guessRate + listRate) * secs; i++) {
-    // interleave both streams at their own rates
-    const nextGuess = start + (g * 1000) / guessRate
-    const nextList = start + (l * 1000) / listRate
-    const due = Math.min(nextGuess, nextList)
-    const wait = due - performance.now()
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
-    if (nextGuess <= nextList) pending.push(guess(g++))
-    else pending.push(one(l++).then((r) => times.push(r.ms)))
   }
-  await Promise.all(pending)
-  times.sort((a, b) => a - b)
-  const p99 = times[Math.min(times.length - 1, Math.floor(0.99 * times.length))]
-  console.log(`post list at ${listRate}/s while ${guessRate} sign-in guesses/s run: p99 ${p99.toFixed(1)} ms (${times.length} answers)`)
+
+  if (only.includes('lighthouse')) {
+    const runs = num('runs', 3)
+    log(`Lighthouse mobile (simulated slow 4G, 4× CPU), ${runs} runs each, medians; reports in ${path.relative(root, reportDir)}/`)
+    const { runLighthouse } = await import('./bench/lighthouse.mjs')
+    for (const r of await runLighthouse({ executable, baseUrl: demo.baseUrl, screens: FIRST_SCREENS, runs, reportDir, log })) {
+      row('lighthouse', `${r.name} perf`, String(r.perf), `≥ ${BUDGET.perf}`, r.perf >= BUDGET.perf)
+      row('lighthouse', `${r.name} FCP`, s(r.fcp), '—', true)
+      row('lighthouse', `${r.name} LCP`, s(r.lcp), `≤ ${s(BUDGET.lcpMs)}`, r.lcp <= BUDGET.lcpMs)
+      row('lighthouse', `${r.name} TBT`, ms(r.tbt), `≤ ${BUDGET.tbtMs} ms`, r.tbt <= BUDGET.tbtMs)
+      row('lighthouse', `${r.name} CLS`, r.cls.toFixed(3), `≤ ${BUDGET.cls}`, r.cls <= BUDGET.cls)
+    }
+  }
+
+  if (only.includes('scroll')) {
+    log(`long list: line ${LONG_LIST_LINE} with ${LONG_LIST_ADDED} posts added, 4× CPU`)
+    const dbPath = path.join(tmp, 'long.db')
+    const fill = spawnSync(path.join(root, 'node_modules/.bin/tsx'), ['scripts/bench/fill-posts.ts', dbPath, String(LONG_LIST_LINE), String(LONG_LIST_ADDED)], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+    if (fill.status !== 0) throw new Error(`filling the database failed: ${fill.stderr}`)
+    log(`  database: ${fill.stdout.trim()}`)
+    const long = await server('long', { dbPath, fresh: false })
+    const { runScroll } = await import('./bench/scroll.mjs')
+    const r = await runScroll({ executable, baseUrl: long.baseUrl, bid: LONG_LIST_LINE, log })
+    row('scroll', `posts loaded`, String(r.posts), '—', true)
+    row('scroll', `append of a page at ~60 rows`, ms(r.firstAppend), `≤ ${BUDGET.appendMs} ms`, r.firstAppend <= BUDGET.appendMs)
+    row('scroll', `append of a page near the end (median of 3)`, ms(r.lastAppends), `≤ ${BUDGET.appendMs} ms`, r.lastAppends <= BUDGET.appendMs)
+    row('scroll', `worst append`, ms(r.worstAppend), '—', true)
+    row('scroll', `long tasks scrolling through (${r.scrollSeconds.toFixed(0)} s)`, `${r.longTasks}, worst ${ms(r.worstLongTask)}`, `none > ${BUDGET.longTaskMs} ms`, r.worstLongTask <= BUDGET.longTaskMs)
+    row('scroll', `JS heap after GC`, `${r.heapMB.toFixed(1)} MB`, `≤ ${BUDGET.heapMB} MB`, r.heapMB <= BUDGET.heapMB)
+    row('scroll', `DOM elements`, String(r.domNodes), '—', true)
+  }
+
+  if (only.includes('server')) {
+    const r = await runLatency({ baseUrl: demo.baseUrl, rate: num('rate', 200), seconds: num('seconds', 5) })
+    row('server', `post list p50 at ${r.rate}/s`, `${r.p50.toFixed(1)} ms`, '—', true)
+    row('server', `post list p99 at ${r.rate}/s (${r.failed} of ${r.answers} failed)`, `${r.p99.toFixed(1)} ms`, `≤ ${BUDGET.listP99Ms} ms`, r.p99 <= BUDGET.listP99Ms && r.failed === 0)
+    const g = await runListWhileGuessing({ baseUrl: demo.baseUrl })
+    row('server', `post list p99 at ${g.listRate}/s while ${g.guessRate} sign-in guesses/s run`, `${g.p99.toFixed(1)} ms`, `≤ ${BUDGET.listP99Ms} ms`, g.p99 <= BUDGET.listP99Ms)
+  }
+} finally {
+  for (const srv of servers) await srv.stop()
+  fs.rmSync(tmp, { recursive: true, force: true })
 }
+
+const HEAD = { part: 'part', what: 'what', shown: 'measured', budget: 'budget' }
+const width = (k) => Math.max(HEAD[k].length, ...rows.map((r) => r[k].length))
+const w = { part: width('part'), what: width('what'), shown: width('shown'), budget: width('budget') }
+log('')
+log(`${'part'.padEnd(w.part)}  ${'what'.padEnd(w.what)}  ${'measured'.padStart(w.shown)}  ${'budget'.padEnd(w.budget)}`)
+for (const r of rows) {
+  log(`${r.part.padEnd(w.part)}  ${r.what.padEnd(w.what)}  ${r.shown.padStart(w.shown)}  ${r.budget.padEnd(w.budget)}  ${r.ok ? 'ok' : 'MISSED'}`)
+}
+const missed = rows.filter((r) => !r.ok).length
+log(missed ? `\n${missed} budget${missed > 1 ? 's' : ''} missed` : '\nevery budget holds')
+process.exit(missed ? 1 : 0)

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import api from './api'
+import { registerCompression } from './compress'
 import type { ServerPaths } from './context'
 import { registerSignIn } from './auth'
 import { installDemoFiles } from './demo/files'
@@ -80,6 +81,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerPaidRoutes(app)
   limitBodyTime(app, timeouts.body)
   checkIntegerFields(app)
+  registerCompression(app)
   await app.register(api, { prefix: '/api' })
   await app.register(storageUpload)
   await app.register(providerRoutes)

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { join, sep } from 'node:path'
+import { basename, join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import './context'
@@ -13,6 +13,25 @@ function looksLikeFile(pathname: string): boolean {
   return /\.[A-Za-z0-9]{1,8}$/.test(last)
 }
 
+const FOREVER = 'public, max-age=31536000, immutable'
+// Fixed names whose content may change: a day, then asked again (ETag) while the old copy still shows.
+const A_DAY = 'public, max-age=86400, stale-while-revalidate=604800'
+/** The name form of uploads (random hex, never reused): such a file never changes. */
+const UPLOADED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/
+
+/** Hashed build assets never change; index.html must be asked for again each time; icons under static/ change rarely. */
+export function clientCacheControl(pathInClient: string): string {
+  const [top] = pathInClient.split(sep)
+  if (top === 'assets') return FOREVER
+  if (top === 'static') return A_DAY
+  return 'no-cache'
+}
+
+/** Uploads keep their generated name for good; demo and shipped pictures have fixed names. */
+export function storedCacheControl(filePath: string): string {
+  return UPLOADED_NAME.test(basename(filePath)) ? FOREVER : A_DAY
+}
+
 /**
  * The built client at /m/, stored files at /files/ and /video/, shipped pictures
  * at /files/static/. Each root is resolved by @fastify/static, which refuses
@@ -24,18 +43,26 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/m/',
+    // The build writes .br and .gz beside each text file; the one the browser accepts is sent.
+    preCompressed: true,
     // Before a build the folder is missing; /m/ then answers 503 saying so.
     suppressWarning: true,
     cacheControl: false,
-    // Hashed assets never change; index.html must be asked for again each time.
     setHeaders(reply, filePath) {
-      const hashed = filePath.startsWith(join(clientDir, 'assets') + sep)
-      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      reply.header('cache-control', clientCacheControl(relative(clientDir, filePath)))
     },
   })
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/files/static/', decorateReply: false, maxAge: '1h' })
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, maxAge: '1d' })
-  await app.register(fastifyStatic, { root: videoDir, prefix: '/video/', decorateReply: false, maxAge: '1d', acceptRanges: true })
+  const stored = (root: string) => ({
+    root,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(reply: FastifyReply, filePath: string) {
+      reply.header('cache-control', storedCacheControl(filePath))
+    },
+  })
+  await app.register(fastifyStatic, { ...stored(staticDir), prefix: '/files/static/' })
+  await app.register(fastifyStatic, { ...stored(filesDir), prefix: '/files/' })
+  await app.register(fastifyStatic, { ...stored(videoDir), prefix: '/video/', acceptRanges: true })
 
   // Stored files are what users uploaded: a browser must not guess another type for them.
   app.addHook('onRequest', async (req, reply) => {

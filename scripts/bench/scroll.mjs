@@ -1,0 +1,165 @@
+// A category list grown page by page to its end (about 1,000 posts) with the
+// CPU slowed 4×: what each page append costs the main thread, then long tasks
+// while the list is scrolled through, the heap and the DOM size at the end.
+import { chromium } from 'playwright-core'
+import { QUIET_ARGS } from './chromium.mjs'
+import { PHONE } from './first-screen.mjs'
+
+const LIST_API = '/api/v1/info/getTopInfo'
+
+// Runs in the page before the app. Long tasks are observed; the main thread's
+// busy stretches are found by a message loop (a gap between two of its turns
+// is time something else held the thread).
+function instrument() {
+  const b = (window.__bench = { longTasks: [], gaps: [], beating: false, scroller: null })
+  performance.setResourceTimingBufferSize(100_000)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  b.startBeat = () => {
+    b.gaps = []
+    b.beating = true
+    let last = performance.now()
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => {
+      const now = performance.now()
+      if (now - last > 4) b.gaps.push([last, now])
+      last = now
+      if (b.beating) ch.port2.postMessage(0)
+    }
+    ch.port2.postMessage(0)
+  }
+  // Main-thread time taken from the list answer's arrival until the page is quiet again.
+  b.appendCost = (api) =>
+    new Promise((resolve, reject) => {
+      const t0 = performance.now()
+      const check = () => {
+        const now = performance.now()
+        const entry = performance.getEntriesByType('resource').find((r) => r.name.includes(api))
+        if (entry) {
+          const lastGap = b.gaps.at(-1)
+          if (now - Math.max(entry.responseEnd, lastGap ? lastGap[1] : 0) > 400) {
+            b.beating = false
+            const busy = b.gaps.filter((g) => g[1] > entry.responseEnd).map((g) => g[1] - Math.max(g[0], entry.responseEnd))
+            return resolve({ total: busy.reduce((n, x) => n + x, 0), worst: Math.max(0, ...busy) })
+          }
+        }
+        if (now - t0 > 30_000) {
+          b.beating = false
+          return reject(new Error('the list did not settle after its answer'))
+        }
+        setTimeout(check, 50)
+      }
+      check()
+    })
+  try {
+    localStorage.setItem('user_privacy_agreement', 'ok')
+  } catch {
+    // no storage on this document
+  }
+}
+
+// The element the list scrolls in: the visible one with the most to scroll.
+function findScroller() {
+  const b = window.__bench
+  if (b.scroller?.isConnected) return
+  let best = document.scrollingElement
+  let most = best.scrollHeight - best.clientHeight
+  for (const el of document.querySelectorAll('*')) {
+    const { overflowY } = getComputedStyle(el)
+    if ((overflowY === 'auto' || overflowY === 'scroll') && el.clientHeight > 0 && el.scrollHeight - el.clientHeight > most) {
+      best = el
+      most = el.scrollHeight - el.clientHeight
+    }
+  }
+  b.scroller = best
+}
+
+// Scrolls the list from top to bottom, `step` px a frame; resolves with the time it took.
+function scrollThrough(step) {
+  const el = window.__bench.scroller
+  return new Promise((resolve) => {
+    const t0 = performance.now()
+    const frame = () => {
+      el.scrollTop += step
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2 || performance.now() - t0 > 120_000) resolve(performance.now() - t0)
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)]
+
+export async function runScroll({ executable, baseUrl, bid, cpu = 4, scrollStep = 100, log = () => {} }) {
+  const browser = await chromium.launch({ executablePath: executable, args: QUIET_ARGS })
+  try {
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+    await page.addInitScript(instrument)
+
+    const listAnswer = (offset) =>
+      page.waitForResponse(
+        (r) => {
+          if (!r.url().includes(LIST_API)) return false
+          const body = r.request().postDataJSON()
+          return String(body?.bid) === String(bid) && Number(body?.page) === offset
+        },
+        { timeout: 30_000 },
+      )
+    const first = listAnswer(0)
+    await page.goto(`${baseUrl}/m/pages/info/list?bid=${bid}`)
+    const firstRows = (await (await first).json()).length
+    await page.waitForTimeout(1500)
+    await page.evaluate(findScroller)
+
+    let loaded = firstRows
+    const appends = []
+    for (let i = 0; i < 500; i++) {
+      await page.evaluate(() => {
+        performance.clearResourceTimings()
+        window.__bench.startBeat()
+      })
+      const answer = listAnswer(loaded)
+      await page.evaluate(findScroller)
+      await page.evaluate(() => {
+        const el = window.__bench.scroller
+        el.scrollTop = el.scrollHeight
+      })
+      const rows = (await (await answer).json()).length
+      const cost = await page.evaluate((api) => window.__bench.appendCost(api), LIST_API)
+      if (rows > 0) appends.push({ before: loaded, ...cost })
+      loaded += rows
+      if (rows < firstRows) break
+    }
+    log(`  scroll: ${loaded} posts in ${appends.length + 1} pages; append costs ${appends.map((a) => Math.round(a.total)).join(' ')} ms`)
+
+    await page.evaluate(() => (window.__bench.scroller.scrollTop = 0))
+    await page.waitForTimeout(1000)
+    const mark = await page.evaluate(() => performance.now())
+    const scrollMs = await page.evaluate(scrollThrough, scrollStep)
+    await page.waitForTimeout(500)
+    const scrollTasks = await page.evaluate((m) => window.__bench.longTasks.filter((t) => t.start >= m), mark)
+
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = await cdp.send('Runtime.getHeapUsage')
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    await context.close()
+    const late = appends.slice(-3).map((a) => a.total)
+    return {
+      posts: loaded,
+      firstAppend: appends[0]?.total ?? 0,
+      lastAppends: late.length ? median(late) : 0,
+      worstAppend: Math.max(0, ...appends.map((a) => a.total)),
+      longTasks: scrollTasks.length,
+      worstLongTask: Math.max(0, ...scrollTasks.map((t) => t.duration)),
+      scrollSeconds: scrollMs / 1000,
+      heapMB: heap.usedSize / 1024 / 1024,
+      domNodes,
+    }
+  } finally {
+    await browser.close()
+  }
+}
