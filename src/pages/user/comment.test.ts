@@ -48,12 +48,20 @@ describe('my comments', () => {
     expect(fake.routes().at(-1)).toBe('/pages/info/detail?infoid=43')
   })
 
-  it('signed out it still asks; the refusal ends the list with its error mark', async () => {
+  it('a refused token ends the list with its error mark', async () => {
+    fake.store.set('PTOKEN', 'expired')
     fake.onRequest(byPath({ 'v1/comment/getUserComment': reply(401, { msg: '请先登录' }) }))
     wrapper = await mountPage(fake, Comment, '/pages/user/comment')
     await flushPromises()
     expect(asked()).toEqual([0])
     expect(fake.toasts.map((t) => t.title)).toEqual(['请先登录'])
     expect(wrapper.text()).toContain('加载失败')
+  })
+
+  it('signed out it asks nothing and offers sign-in instead', async () => {
+    wrapper = await mountPage(fake, Comment, '/pages/user/comment')
+    expect(fake.requests).toEqual([])
+    expect(wrapper.text()).toContain('请登录后操作')
+    expect(wrapper.text()).not.toContain('加载失败')
   })
 })

@@ -196,4 +196,15 @@ describe('sign-out', () => {
     expect(header(w).text()).toContain('点击立即登录')
     expect(fake.routes().at(-1)).toBe('/pages/user/user')
   })
+
+  it('signed out there is nobody to sign out: no question and no "退出成功"', async () => {
+    fake.store.delete('PTOKEN')
+    serve(null)
+    const w = await open()
+    await w.findAll('.van-cell').find((e) => e.text() === '退出登录')!.trigger('click')
+    await flushPromises()
+    expect(fake.modals).toEqual([])
+    expect(fake.toasts.map((t) => t.title)).not.toContain('退出成功')
+    expect(fake.toasts.at(-1)?.title).toBe('当前未登录')
+  })
 })
