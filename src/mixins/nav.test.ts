@@ -1,10 +1,7 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { isTabRoute } from '@/pages'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { ROUTES, type Route } from '@/routes'
-import { mountPage } from '@/shell/testing'
+import { mountPage, setUpApp, type FakePlatform } from '@/testing'
 import { useStore } from '@/store'
 import { backOr, checkLogin, clickAd, toPage, toPageAuth, useBackOrLater } from './nav'
 
@@ -12,10 +9,7 @@ let fake: FakePlatform
 const toastTexts = () => fake.toasts.map((t) => t.title)
 
 beforeEach(() => {
-  fake = installFakePlatform({ isTab: isTabRoute })
-  setActivePinia(createPinia())
-  fake.stack.reLaunch('/pages/index/index')
-  fake.stack.navigateTo('/pages/info/search')
+  fake = setUpApp({ stack: ['/pages/index/index', '/pages/info/search'] })
 })
 
 describe('checkLogin', () => {

@@ -1,13 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { findPage, isTabRoute, type PageDef } from '@/pages'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
+import { findPage, type PageDef } from '@/pages'
+import Search from '@/pages/info/search.vue'
 import { ROUTES } from '@/routes'
 import { useStore } from '@/store'
-import Search from '@/pages/info/search.vue'
-import PageFrame from './PageFrame.vue'
+import { mountPage, setUpApp, showAgain, type FakePlatform } from '@/testing'
 import { onLoad, onShareAppMessage, onShow, usePage } from './page'
 
 let fake: FakePlatform
@@ -15,8 +13,7 @@ let wrapper: VueWrapper | undefined
 const ASK = '暂未登录，是否立即登录后操作'
 
 beforeEach(() => {
-  fake = installFakePlatform({ isTab: isTabRoute })
-  setActivePinia(createPinia())
+  fake = setUpApp()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -25,34 +22,23 @@ afterEach(() => {
 
 const Blank = defineComponent(() => () => h('div', 'page'))
 
-/** Mounts `page` in a frame for `url` over the home tab, with the flags of `def`. */
+/** Mounts `page` at `url` over the home tab, with the flags of `def`. */
 async function frame(page: Component, url: string, def: Partial<PageDef> = {}) {
-  fake.stack.reLaunch(ROUTES.home)
-  fake.stack.navigateTo(url)
-  const entry = fake.stack.top()!
-  const full: PageDef = { route: entry.route, title: 'T', ...findPage(entry.route), ...def, load: async () => ({ default: page }) }
-  wrapper = mount(PageFrame, { props: { entry, def: full, active: true, canGoBack: true }, attachTo: document.body })
-  await flushPromises()
+  wrapper = await mountPage(fake, page, url, { title: 'T', ...def })
   return wrapper
-}
-
-async function hideAndShow(w: VueWrapper) {
-  await w.setProps({ active: false })
-  await w.setProps({ active: true })
-  await flushPromises()
 }
 
 describe('the sign-in gate of the page table', () => {
   it('asks a signed-out visitor on every showing of a flagged page, and never on another page', async () => {
     const flagged = await frame(Blank, '/pages/t', { checksLogin: true })
     expect(fake.modals.map((m) => m.content)).toEqual([ASK])
-    await hideAndShow(flagged)
+    await showAgain(flagged)
     expect(fake.modals).toHaveLength(2)
     flagged.unmount()
 
     fake.modals.length = 0
     const plain = await frame(Blank, '/pages/t')
-    await hideAndShow(plain)
+    await showAgain(plain)
     expect(fake.modals).toEqual([])
   })
 
@@ -69,7 +55,7 @@ describe('the sign-in gate of the page table', () => {
     fake.onRequest(() => ({ statusCode: 200, data: [], headers: {} }))
     const w = await frame(Search, ROUTES.search)
     expect(fake.modals.map((m) => m.content)).toEqual([ASK])
-    await hideAndShow(w)
+    await showAgain(w)
     expect(fake.modals).toHaveLength(2)
   })
 })

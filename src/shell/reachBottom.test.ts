@@ -2,12 +2,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PageDef } from '@/pages'
-import { installFakePlatform } from '@/platform/testing/fake'
+import { setUpApp } from '@/testing'
 import PageFrame from './PageFrame.vue'
 import { onReachBottom } from './page'
 
 beforeEach(() => {
-  installFakePlatform()
+  setUpApp()
 })
 
 describe('reaching the bottom', () => {

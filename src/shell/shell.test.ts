@@ -1,18 +1,16 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import App from '@/App.vue'
 import type { PageDef } from '@/pages'
-import { isTabRoute, pageTable } from '@/pages'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
+import { pageTable } from '@/pages'
+import { setUpApp, showAgain, type FakePlatform } from '@/testing'
 import PageFrame from './PageFrame.vue'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './page'
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform({ isTab: isTabRoute })
-  setActivePinia(createPinia())
+  fake = setUpApp()
 })
 
 describe('page lifecycle', () => {
@@ -40,9 +38,7 @@ describe('page lifecycle', () => {
     const w = mount(PageFrame, { props: { entry, def, active: true, canGoBack: false } })
     await flushPromises()
     expect(log).toEqual(['load {"id":"5"}', 'show'])
-    await w.setProps({ active: false })
-    await w.setProps({ active: true })
-    await flushPromises()
+    await showAgain(w)
     w.unmount()
     expect(log).toEqual(['load {"id":"5"}', 'show', 'hide', 'show', 'unload'])
   })

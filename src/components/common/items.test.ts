@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setUpApp, type FakePlatform } from '@/testing'
 import { loadSanitizer } from '@/utils/richText'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { IMG_SUF } from '@/utils/config'
 import { linkOut, rowTarget, type Info } from '@/utils/info'
 import ItemsImg from './itemsImg.vue'
@@ -12,8 +12,7 @@ beforeAll(() => loadSanitizer())
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform()
-  fake.stack.reLaunch('/pages/index/index')
+  fake = setUpApp({ stack: ['/pages/index/index'] })
 })
 
 describe('link-out', () => {

@@ -4,13 +4,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { BannerItem } from '@/api/types'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
+import { setUpApp } from '@/testing'
 import { slideInterval } from './swiper'
 import XcSwiper from './xcSwiper.vue'
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform()
-  fake.stack.reLaunch('/pages/index/index')
+  fake = setUpApp({ stack: ['/pages/index/index'] })
 })
 
 describe('slide interval', () => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import { loadSanitizer } from '@/utils/richText'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
 import introWrap from './introWrap.vue'
 import LazyImg from './LazyImg.vue'
@@ -16,9 +16,7 @@ beforeAll(() => loadSanitizer())
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform()
-  fake.stack.reLaunch('/pages/index/index')
-  fake.stack.navigateTo('/pages/info/list?bid=5')
+  fake = setUpApp({ stack: ['/pages/index/index', '/pages/info/list?bid=5'] })
   document.body.innerHTML = ''
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { realnameRules } from '@/pages/user/identity'
 import { phoneRules } from './rules'
-import { ruleMessage } from './testing'
+import { ruleMessage } from '@/testing'
 
 describe('phone rule', () => {
   it.each([

@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
-import { mountPage, scrollUntil } from '@/shell/testing'
+import { byPath, mountPage, reply, scrollUntil, setUpApp, type FakePlatform } from '@/testing'
 import StarList from '../info/starList.vue'
 import Collect from './collect.vue'
 
@@ -16,9 +13,7 @@ const asked = (path: string) => fake.requests.filter((r) => r.url.includes(path)
 Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body })
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'signed-in')
+  fake = setUpApp({ token: 'signed-in' })
 })
 afterEach(() => {
   wrapper?.unmount()

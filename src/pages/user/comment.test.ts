@@ -1,11 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isTabRoute } from '@/pages'
 import type { HttpRequest } from '@/platform'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
-import { mountPage, scrollUntil } from '@/shell/testing'
+import { byPath, mountPage, reply, scrollUntil, setUpApp, type FakePlatform } from '@/testing'
 import Comment from './comment.vue'
 
 let fake: FakePlatform
@@ -24,8 +21,7 @@ const comments = (from: number, n: number) =>
 const asked = () => fake.requests.filter((r) => r.url.includes('v1/comment/getUserComment')).map(offset)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
+  fake = setUpApp()
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -1,9 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
-import { mountPage } from '@/shell/testing'
+import { byPath, mountPage, reply, setUpApp, showAgain, type FakePlatform } from '@/testing'
 import { useStore } from '@/store'
 import User from './user.vue'
 
@@ -28,20 +25,13 @@ async function open() {
   return wrapper
 }
 
-async function showAgain(w: VueWrapper) {
-  await w.setProps({ active: false })
-  await w.setProps({ active: true })
-  await flushPromises()
-}
 
 const header = (w: VueWrapper) => w.find('.user-header')
 const entryTexts = (w: VueWrapper) => w.findAll('.van-cell__title, .van-grid-item__text').map((e) => e.text())
 const saves = () => fake.requests.filter((r) => r.url.includes('v1/app/saveClientInfo'))
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'signed-in')
+  fake = setUpApp({ token: 'signed-in' })
 })
 afterEach(() => {
   wrapper?.unmount()

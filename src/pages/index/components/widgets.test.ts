@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import { tapGrid } from './rules'
 import vipBar from './vipBar.vue'
 import xcGrids from './xcGrids.vue'
@@ -9,8 +9,7 @@ import xcLoadMore from './xcLoadMore.vue'
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform()
-  fake.stack.reLaunch('/pages/index/index')
+  fake = setUpApp({ stack: ['/pages/index/index'] })
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,12 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { isTabRoute } from '@/pages'
 import type { HttpRequest } from '@/platform'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { PAGE_KEY, type PageContext } from '@/shell/page'
 import { useStore } from '@/store'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import type { Info } from '@/utils/info'
 import ContactWrap from './contactWrap.vue'
 import TabbarBot from './tabbarBot.vue'
@@ -17,10 +15,7 @@ const COLLECT = 'v1/collection/collectionInfo'
 const post: Info = { i_id: 12, uid: 40, user_id: 40, contact_phone: '13912345678', contact_name: '王老板' }
 
 beforeEach(() => {
-  fake = installFakePlatform({ isTab: isTabRoute })
-  setActivePinia(createPinia())
-  fake.stack.reLaunch('/pages/index/index')
-  fake.stack.navigateTo('/pages/info/detail?infoid=12')
+  fake = setUpApp({ stack: ['/pages/index/index', '/pages/info/detail?infoid=12'] })
 })
 
 function signIn(id = 3) {

@@ -1,10 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
 import { useStore } from '@/store'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import { createBuiltinConfig } from '@/utils/config'
 import ContentWrap from './contentWrap.vue'
 import StarWrap from './starWrap.vue'
@@ -16,10 +14,7 @@ const BUY = 'v1/star/buyStar'
 const starPost = { i_id: 12, lv_id: 8, star: 1, star_info: '月流水约6万' }
 
 beforeEach(() => {
-  fake = installFakePlatform({ isTab: isTabRoute })
-  setActivePinia(createPinia())
-  fake.stack.reLaunch('/pages/index/index')
-  fake.stack.navigateTo('/pages/info/detail?infoid=12')
+  fake = setUpApp({ stack: ['/pages/index/index', '/pages/info/detail?infoid=12'] })
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,9 +1,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
 import { useStore } from '@/store'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import type { Info } from '@/utils/info'
 import CommentWrap from './commentWrap.vue'
 import ReportWrap from './reportWrap.vue'
@@ -18,9 +17,7 @@ const comments = [
 ]
 
 beforeEach(() => {
-  fake = installFakePlatform()
-  setActivePinia(createPinia())
-  fake.stack.reLaunch('/pages/info/detail?infoid=12')
+  fake = setUpApp({ stack: ['/pages/info/detail?infoid=12'] })
 })
 afterEach(() => {
   document.body.innerHTML = ''
