@@ -1,4 +1,4 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { findPage, type PageDef } from '@/pages'
@@ -6,7 +6,8 @@ import Search from '@/pages/info/search.vue'
 import { ROUTES } from '@/routes'
 import { useStore } from '@/store'
 import { mountPage, setUpApp, showAgain, type FakePlatform } from '@/testing'
-import { onLoad, onShareAppMessage, onShow, usePage } from './page'
+import PageFrame from './PageFrame.vue'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShareAppMessage, onShow, onUnload, usePage } from './page'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
@@ -27,6 +28,89 @@ async function frame(page: Component, url: string, def: Partial<PageDef> = {}) {
   wrapper = await mountPage(fake, page, url, { title: 'T', ...def })
   return wrapper
 }
+
+describe('page lifecycle', () => {
+  const log: string[] = []
+  const TestPage = defineComponent({
+    setup() {
+      const page = usePage()
+      onLoad((q) => log.push('load ' + JSON.stringify(q)))
+      onShow(() => log.push('show'))
+      onHide(() => log.push('hide'))
+      onUnload(() => log.push('unload'))
+      onReachBottom(() => log.push('bottom'))
+      onPullDownRefresh(() => {
+        log.push('refresh')
+        page.stopPullDownRefresh()
+      })
+      return () => h('div', { style: 'height: 3000px' }, 'page')
+    },
+  })
+  const def: PageDef = { route: '/pages/t', title: 'T', pullDownRefresh: true, load: async () => ({ default: TestPage }) }
+
+  it('loads with its query, then shows, hides, shows again and unloads', async () => {
+    log.length = 0
+    const entry = { key: 1, route: '/pages/t', query: { id: '5' }, fullPath: '/pages/t?id=5' }
+    const w = mount(PageFrame, { props: { entry, def, active: true, canGoBack: false } })
+    await flushPromises()
+    expect(log).toEqual(['load {"id":"5"}', 'show'])
+    await showAgain(w)
+    w.unmount()
+    expect(log).toEqual(['load {"id":"5"}', 'show', 'hide', 'show', 'unload'])
+  })
+
+  it('the title bar shows the page title and a back button only when asked', async () => {
+    const entry = { key: 2, route: '/pages/t', query: {}, fullPath: '/pages/t' }
+    const w = mount(PageFrame, { props: { entry, def, active: true, canGoBack: true } })
+    await flushPromises()
+    expect(w.find('h1').text()).toBe('T')
+    await w.find('button[aria-label="返回"]').trigger('click')
+    expect(w.emitted('back')).toHaveLength(1)
+  })
+
+  it('a page that sets its own title shows the default one until it does', async () => {
+    const entry = { key: 3, route: '/pages/t', query: {}, fullPath: '/pages/t' }
+    const w = mount(PageFrame, { props: { entry, def: { ...def, title: '' }, active: true, canGoBack: false } })
+    await flushPromises()
+    expect(w.find('h1').text()).toBe('槐汀小吃')
+  })
+})
+
+describe('reaching the bottom', () => {
+  it('fires once per arrival, and again when content grew below a user resting at the end', async () => {
+    let reached = 0
+    const Page = defineComponent({
+      setup() {
+        onReachBottom(() => reached++)
+        return () => h('div', 'page')
+      },
+    })
+    const def: PageDef = { route: '/pages/t', title: 'T', load: async () => ({ default: Page }) }
+    const entry = { key: 1, route: '/pages/t', query: {}, fullPath: '/pages/t' }
+    const w = mount(PageFrame, { props: { entry, def, active: true, canGoBack: false } })
+    await flushPromises()
+    const el = w.find('.page-scroll').element as HTMLElement
+    let height = 2000
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    Object.defineProperty(el, 'clientHeight', { get: () => 800 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await w.find('.page-scroll').trigger('scroll')
+    }
+
+    await scrollTo(1180)
+    await scrollTo(1200)
+    expect(reached).toBe(1)
+    height = 2100
+    await scrollTo(1260)
+    expect(reached).toBe(2)
+    await scrollTo(1270)
+    expect(reached).toBe(2)
+    await scrollTo(500)
+    await scrollTo(1300)
+    expect(reached).toBe(3)
+  })
+})
 
 describe('the sign-in gate of the page table', () => {
   it('asks a signed-out visitor on every showing of a flagged page, and never on another page', async () => {

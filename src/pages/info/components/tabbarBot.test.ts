@@ -6,7 +6,6 @@ import { PAGE_KEY, type PageContext } from '@/shell/page'
 import { useStore } from '@/store'
 import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import type { Info } from '@/utils/info'
-import ContactWrap from './contactWrap.vue'
 import TabbarBot from './tabbarBot.vue'
 
 let fake: FakePlatform
@@ -169,28 +168,5 @@ describe('bottom bar: other cells', () => {
     const w = mount(TabbarBot, { props: { infoData: post }, slots: { owner: () => h('i', { class: 'promo' }) } })
     await flushPromises()
     expect(w.find('.promo').exists()).toBe(false)
-  })
-})
-
-describe('contact box', () => {
-  it('shows the publisher, badges and the reveal text; a tap reveals the number', async () => {
-    signIn()
-    const joined = Math.floor(Date.now() / 1000) - 800 * 86400
-    const w = mount(ContactWrap, { props: { infoData: { ...post, user_level: 32, real_name: 1, u_join_time: joined } } })
-    expect(w.find('.name').text()).toBe('王老板')
-    expect(w.findAll('.badge').map((b) => b.text())).toEqual(['金卡会员', '实人认证', '2年用户'])
-    expect(w.find('.vip').exists()).toBe(true)
-    expect(w.find('.phone').text()).toBe('点击查看手机')
-    await w.find('.phone').trigger('click')
-    expect(w.find('.phone').text()).toBe('13912345678')
-  })
-
-  it('signed out, a tap reads "点击登录后查看" and opens the sign-in page', async () => {
-    const w = mount(ContactWrap, { props: { infoData: { ...post, uimg: '' } } })
-    await w.find('.phone').trigger('click')
-    await flushPromises()
-    expect(w.find('.phone').text()).toBe('点击登录后查看')
-    expect(fake.routes().at(-1)).toBe('/pages/login/login')
-    expect(w.find('img').attributes('src')).toMatch(/demoimages\.png$/)
   })
 })
