@@ -118,6 +118,40 @@ describe('post detail, signed in with a bound phone', () => {
   })
 })
 
+describe('messages on the post', () => {
+  it("the comment's success message stays readable while the post reloads", async () => {
+    const token = await signInAs('demo')
+    const { id, post } = find((p) => p.title === '洛阳涧西区老字号胡辣汤店转让 因回老家')
+    const page = await app.openApp(`/pages/info/detail?infoid=${id}`, { token })
+    await seeTitle(page, post.title!)
+    await seeText(page, '网友评论')
+    await tapText(page, '评论')
+    await page.getByPlaceholder('请文明用语，严禁恶意或不实评论。').fill('转让费还能谈吗 ' + Date.now().toString(36))
+    await tapText(page, '确认')
+    const toast = page.locator('.van-toast').filter({ visible: true })
+    await expect.poll(() => toast.innerText().catch(() => '')).toBe('评论成功')
+    await screenshot(page, 'detail-comment-sent')
+    // a second on, while the post has been loaded again, the message is still what the toast says
+    await page.waitForTimeout(1000)
+    expect(await toast.innerText()).toBe('评论成功')
+    await noText(page, '加载中', 2000)
+  })
+
+  it("the title bar's share button hands the post's card on (copied where the browser has no share sheet)", async () => {
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl })
+    const token = await signInAs('demo')
+    const { id, post } = find((p) => p.title === '洛阳涧西区老字号胡辣汤店转让 因回老家')
+    const page = await app.openApp(`/pages/info/detail?infoid=${id}`, { token })
+    await seeTitle(page, post.title!)
+    await seeText(page, '网友评论')
+    await page.getByRole('button', { name: '分享' }).tap()
+    await seeText(page, '分享内容已复制')
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied).toContain(post.title!)
+    expect(copied).toContain(`/m/pages/info/detail?infoid=${id}`)
+  })
+})
+
 describe('the picture viewer', () => {
   it('browser back closes the viewer and leaves the post open', async () => {
     const { id, post } = find((p) => Array.isArray(p.img_url) && p.img_url.length > 1 && Number(p.ad_type) !== 1)

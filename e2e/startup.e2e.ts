@@ -170,6 +170,35 @@ describe('pages that need a signed-in user', () => {
   })
 })
 
+describe("a signed-in user's own pages, opened signed out by their address", () => {
+  it.each([
+    ['/pages/user/edit', '个人编辑'],
+    ['/pages/user/realname', '实名认证'],
+    ['/pages/user/collect', '我的收藏'],
+    ['/pages/user/comment', '我的评论'],
+  ])('%s (%s) asks the server nothing and offers sign-in', async (route, title) => {
+    const refused: string[] = []
+    const asked: string[] = []
+    app.page.on('response', (r) => {
+      if (r.status() === 401) refused.push(r.url())
+    })
+    app.page.on('request', (r) => {
+      if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname)
+    })
+    const page = await app.openApp(route)
+    await seeTitle(page, title)
+    await seeText(page, '请登录后操作')
+    await noText(page, '加载失败', 1000)
+    if (route === '/pages/user/collect') await screenshot(page, 'signed-out-collect')
+    // the app's own start-up loads go out; nothing of the page does
+    expect(asked.filter((p) => /getUserCollection|getUserComment|getCheckIdCard|getQiniuToken|getUserInfo/.test(p))).toEqual([])
+    expect(refused).toEqual([])
+
+    await tapText(page, '立即登录')
+    await seeTitle(page, '登录')
+  })
+})
+
 describe('addresses', () => {
   it('a shared link opens its page; the address bar follows the top page and back closes it', async () => {
     const token = await signInAs('demo')

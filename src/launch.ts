@@ -1,9 +1,8 @@
 import { platform } from '@/platform'
+import { ROUTES } from '@/routes'
 import { settings } from '@/settings'
 import { KEYS, useStore } from '@/store'
 import { dealPush } from '@/utils/push'
-
-export const PUBLISH_ROUTE = '/pages/edit/edit'
 
 /** The app's launch: each step is started without waiting for the one before. */
 export function launch() {
@@ -14,7 +13,7 @@ export function launch() {
     p.device.restart()
     return false
   }
-  p.tabBar.onMidButtonTap(() => p.nav.navigateTo(PUBLISH_ROUTE))
+  p.tabBar.onMidButtonTap(() => p.nav.navigateTo(ROUTES.publish))
   store.getAppVersion()
   dealPush()
   store.getMoneyConfig()

@@ -6,18 +6,19 @@ import './styles/theme.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch, openFirstPage } from './launch'
-import { ENTRY_ROUTE, findPage, isTabRoute } from './pages'
+import { findPage, isTabRoute, leavesApp } from './pages'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { initialRoute } from './platform/web/history'
+import { ROUTES } from './routes'
 
 const BASE = import.meta.env.BASE_URL.replace(/\/$/, '')
 
-installPlatform(createWebPlatform({ isTab: isTabRoute, base: BASE }))
+installPlatform(createWebPlatform({ isTab: isTabRoute, home: ROUTES.home, leavesApp, base: BASE }))
 const app = createApp(App)
 app.use(createPinia())
 
 if (launch()) {
-  const start = initialRoute(BASE, (r) => !!findPage(r)) || ENTRY_ROUTE
+  const start = initialRoute(BASE, (r) => !!findPage(r)) || ROUTES.start
   void openFirstPage(start).then(() => app.mount('#app'))
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
+import { reply, setUpApp, type FakePlatform } from '@/testing'
 import { baseURL } from './client'
 import * as appad from './appad'
 import * as carpool from './carpool'
@@ -161,7 +161,7 @@ const operation = (mod: string, name: string) => modules[mod][name] as Operation
 let fake: FakePlatform
 
 beforeEach(() => {
-  fake = installFakePlatform()
+  fake = setUpApp()
   fake.onRequest(() => reply(200, { ok: 1 }))
 })
 

@@ -1,18 +1,15 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { ROUTES, type Route } from '@/routes'
+import { mountPage, setUpApp, type FakePlatform } from '@/testing'
 import { useStore } from '@/store'
-import { checkLogin, clickAd, toPage, toPageAuth } from './nav'
+import { backOr, checkLogin, clickAd, toPage, toPageAuth, useBackOrLater } from './nav'
 
 let fake: FakePlatform
 const toastTexts = () => fake.toasts.map((t) => t.title)
 
 beforeEach(() => {
-  fake = installFakePlatform({ isTab: isTabRoute })
-  setActivePinia(createPinia())
-  fake.stack.reLaunch('/pages/index/index')
-  fake.stack.navigateTo('/pages/info/search')
+  fake = setUpApp({ stack: ['/pages/index/index', '/pages/info/search'] })
 })
 
 describe('checkLogin', () => {
@@ -92,5 +89,65 @@ describe('link records', () => {
   it('toPage goes back with navigateBack', () => {
     toPage('', 'navigateBack')
     expect(fake.routes()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('backOr', () => {
+  it.each<[string, string[], Route, string[]]>([
+    ['with a page below goes back to it', ['/pages/index/index', '/pages/info/search'], ROUTES.user, ['/pages/index/index']],
+    ['opened alone, to a tab it switches', ['/pages/user/realname'], ROUTES.user, ['/pages/user/user']],
+    ['opened alone, to another page it replaces itself', ['/pages/login/reset'], ROUTES.login, ['/pages/login/login']],
+  ])('%s', (_, stack, route, after) => {
+    fake.stack.reLaunch(stack[0])
+    for (const u of stack.slice(1)) fake.stack.navigateTo(u)
+    backOr(route)
+    expect(fake.routes()).toEqual(after)
+  })
+})
+
+describe('a delayed backOr', () => {
+  let later!: ReturnType<typeof useBackOrLater>
+  const Page = defineComponent(() => {
+    later = useBackOrLater()
+    return () => h('div')
+  })
+  // mounted first: the page frame loads the page on a promise
+  const open = async () => {
+    fake.store.set('PTOKEN', 't')
+    const w = await mountPage(fake, Page, '/pages/user/edit')
+    vi.useFakeTimers()
+    return w
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('moves after the delay, not before', async () => {
+    const w = await open()
+    const moved = later(ROUTES.user, 1500)
+    vi.advanceTimersByTime(1499)
+    expect(fake.routes()).toEqual(['/pages/index/index', '/pages/user/edit'])
+    vi.advanceTimersByTime(1)
+    expect(fake.routes()).toEqual(['/pages/index/index'])
+    await expect(moved).resolves.toBe(true)
+    w.unmount()
+  })
+
+  it('is dropped when the page unloads first, so the page below stays', async () => {
+    const w = await open()
+    void later(ROUTES.user, 1500)
+    fake.stack.navigateBack()
+    w.unmount()
+    fake.stack.navigateTo('/pages/info/search')
+    vi.advanceTimersByTime(5000)
+    expect(fake.routes()).toEqual(['/pages/index/index', '/pages/info/search'])
+  })
+
+  it('is dropped when another page was opened over it meanwhile', async () => {
+    const w = await open()
+    const moved = later(ROUTES.user, 1500)
+    fake.stack.navigateTo('/pages/user/realname')
+    vi.advanceTimersByTime(1500)
+    expect(fake.routes()).toEqual(['/pages/index/index', '/pages/user/edit', '/pages/user/realname'])
+    await expect(moved).resolves.toBe(false)
+    w.unmount()
   })
 })

@@ -1,11 +1,11 @@
+import { inject, onBeforeUnmount } from 'vue'
+import { isTabRoute } from '@/pages'
 import type { NavKind } from '@/platform'
 import { platform } from '@/platform'
-import { HOME_ROUTE } from '@/pages'
+import { ROUTES, type Route } from '@/routes'
+import { PAGE_KEY } from '@/shell/page'
 import { KEYS, useStore } from '@/store'
 import { asRecord, str } from '@/utils/common'
-
-export const LOGIN_ROUTE = '/pages/login/login'
-export const PHONE_ROUTE = '/pages/user/phone'
 
 /** opens a route with one of the five moves */
 export function toPage(url: string, kind: NavKind = 'navigateTo') {
@@ -18,15 +18,22 @@ function askLogin() {
   return platform().ui.modal({ title: '提示', content: '暂未登录，是否立即登录后操作', confirmText: '立即登录' })
 }
 
-/** asks a signed-out user to sign in; leaving without it goes home */
+/** a user record is held, or a stored token stands for one still loading */
+export function isSignedIn(): boolean {
+  return useStore().isLogin || !!platform().storage.get(KEYS.token)
+}
+
+/**
+ * Asks a signed-out user to sign in; leaving without it goes home. The shell
+ * runs it whenever a page flagged `checksLogin` shows; pages do not call it.
+ */
 export async function checkLogin() {
   const p = platform()
-  const store = useStore()
-  if (store.isLogin || p.storage.get(KEYS.token)) return
-  if (await askLogin()) p.nav.navigateTo(LOGIN_ROUTE)
+  if (isSignedIn()) return
+  if (await askLogin()) p.nav.navigateTo(ROUTES.login)
   else {
     p.ui.toast({ title: '未登录部分功能无法使用', icon: 'none' })
-    p.nav.switchTab(HOME_ROUTE)
+    p.nav.switchTab(ROUTES.home)
   }
 }
 
@@ -35,17 +42,46 @@ export async function toPageAuth(url = '', kind: NavKind = 'navigateTo', needPho
   const p = platform()
   const store = useStore()
   if (!store.isLogin) {
-    if (await askLogin()) p.nav.navigateTo(LOGIN_ROUTE)
+    if (await askLogin()) p.nav.navigateTo(ROUTES.login)
     else p.ui.toast({ title: '未登录部分功能无法使用', icon: 'none' })
     return
   }
   if (needPhone && !str(asRecord(store.userInfo).phone)) {
     const ok = await p.ui.modal({ title: '提示', content: '暂未绑定手机号，请绑定手机号后发布', confirmText: '立即绑定' })
-    if (ok) p.nav.navigateTo(PHONE_ROUTE)
+    if (ok) p.nav.navigateTo(ROUTES.phone)
     else p.ui.toast({ title: '功能无法使用', icon: 'none' })
     return
   }
   if (url) toPage(url, kind)
+}
+
+/** Goes back one page, or to `route` when the page was opened alone (a shared link, a reload). */
+export function backOr(route: Route) {
+  const nav = platform().nav
+  if (nav.pages().length > 1) nav.navigateBack()
+  else if (isTabRoute(route)) nav.switchTab(route)
+  else nav.redirectTo(route)
+}
+
+/**
+ * `backOr` after a delay, for the time a success message needs to be read. Call
+ * it in setup; the returned function starts the delay. The move is dropped when
+ * the page unloads first, or when another page has been opened over it by then
+ * (the promise gives false); true when the move was made.
+ */
+export function useBackOrLater(): (route: Route, ms: number) => Promise<boolean> {
+  const page = inject(PAGE_KEY, null)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onBeforeUnmount(() => clearTimeout(timer))
+  return (route, ms) =>
+    new Promise((resolve) => {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        if (page && platform().nav.pages().at(-1)?.key !== page.entry.key) return resolve(false)
+        backOr(route)
+        resolve(true)
+      }, ms)
+    })
 }
 
 export interface LinkRecord {

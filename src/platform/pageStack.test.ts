@@ -6,7 +6,7 @@ let s: PageStack
 const routes = () => s.pages().map((p) => p.fullPath)
 
 beforeEach(() => {
-  s = new PageStack((r) => TABS.has(r))
+  s = new PageStack({ isTab: (r) => TABS.has(r) })
   s.reLaunch('/pages/index/start')
 })
 
@@ -82,6 +82,45 @@ describe('page instances', () => {
     expect(s.navigateBack(1, 'backbutton')).toBe(false)
     expect(s.top()?.route).toBe('/pages/edit/info')
     expect(s.navigateBack(1, 'force')).toBe(true)
+  })
+})
+
+describe('the way back of the title bar and the browser', () => {
+  const withHome = () =>
+    new PageStack({ isTab: (r) => TABS.has(r), home: '/pages/index/index', leavesApp: (r) => TABS.has(r) || r === '/pages/index/start' })
+
+  it('a page opened alone leads home; a tab or a page whose back leaves the app has no way back', () => {
+    const h = withHome()
+    h.reLaunch('/pages/user/collect')
+    expect(h.hasWayBack()).toBe(true)
+    expect(h.back()).toBe(true)
+    expect(h.pages().map((p) => p.route)).toEqual(['/pages/index/index'])
+    expect(h.hasWayBack()).toBe(false)
+    expect(h.back()).toBe(false)
+    h.reLaunch('/pages/index/start')
+    expect(h.hasWayBack()).toBe(false)
+  })
+
+  it('with a page below it closes the top page only', () => {
+    const h = withHome()
+    h.reLaunch('/pages/user/collect')
+    h.navigateTo('/pages/info/detail?infoid=1')
+    expect(h.back()).toBe(true)
+    expect(h.pages().map((p) => p.route)).toEqual(['/pages/user/collect'])
+  })
+
+  it('a page that keeps itself stays, alone too', () => {
+    const h = withHome()
+    h.reLaunch('/pages/edit/info')
+    h.backGuard = () => true
+    expect(h.back('backbutton')).toBe(false)
+    expect(h.top()?.route).toBe('/pages/edit/info')
+  })
+
+  it('without a home a page opened alone has no way back', () => {
+    s.reLaunch('/pages/user/collect')
+    expect(s.hasWayBack()).toBe(false)
+    expect(s.back()).toBe(false)
   })
 })
 

@@ -34,6 +34,14 @@ export function buildUrl(route: string, query: Query): string {
   return qs ? route + '?' + qs : route
 }
 
+export interface StackRules {
+  isTab: (route: string) => boolean
+  /** the tab a page opened alone leads back to */
+  home?: string
+  /** on these pages the system back key leaves the app, so opened alone they have no way back */
+  leavesApp?: (route: string) => boolean
+}
+
 export interface StackChange {
   kind: NavKind
   before: number
@@ -56,7 +64,14 @@ export class PageStack {
   backGuard: ((top: PageEntry, from: 'backbutton' | 'navigateBack') => boolean) | null = null
   onChange: ((change: StackChange) => void) | null = null
 
-  constructor(private isTab: (route: string) => boolean) {}
+  private isTab: (route: string) => boolean
+  /** the tab a page opened alone leads back to */
+  readonly home: string | undefined
+
+  constructor(private rules: StackRules) {
+    this.isTab = rules.isTab
+    this.home = rules.home
+  }
 
   pages(): readonly PageEntry[] {
     return this.stack.value
@@ -117,6 +132,29 @@ export class PageStack {
     const n = Math.max(1, Math.min(delta, s.length - 1))
     this.commit('navigateBack', s.slice(0, s.length - n))
     return true
+  }
+
+  /**
+   * The title bar's back arrow and the browser's back: closes the top page, and
+   * a page opened alone (a shared link, a reload) gives way to the home tab.
+   */
+  back(from: 'backbutton' | 'navigateBack' = 'backbutton'): boolean {
+    if (this.stack.value.length > 1) return this.navigateBack(1, from)
+    const top = this.top()
+    if (!top || !this.leadsHome(top)) return false
+    if (this.backGuard?.(top, from)) return false
+    this.switchTab(this.home!)
+    return true
+  }
+
+  /** the top page has somewhere to go back to: a page below, or home for a page opened alone */
+  hasWayBack(): boolean {
+    const s = this.stack.value
+    return s.length > 1 || (s.length === 1 && this.leadsHome(s[0]))
+  }
+
+  private leadsHome(lone: PageEntry): boolean {
+    return !!this.home && !this.isTab(lone.route) && !this.rules.leavesApp?.(lone.route)
   }
 
   /** the page that lies under the shown one, if any */

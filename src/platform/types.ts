@@ -129,14 +129,19 @@ export interface ModalOptions {
 }
 
 export interface UiService {
+  /** a message toast; it stays for its whole duration, and a later one waits its turn */
   toast(opts: ToastOptions | string): void
   hideToast(): void
   /** resolves true on confirm, false on cancel */
   modal(opts: ModalOptions): Promise<boolean>
   /** resolves with the tapped index, or -1 when cancelled */
   actionSheet(items: string[], title?: string): Promise<number>
+  /** a loading indicator; it waits while a message toast is on screen */
   showLoading(title?: string): void
+  /** takes the loading indicator away (never a message toast) */
   hideLoading(): void
+  /** the shown page's title where the platform shows one beside the title bar (a browser tab) */
+  setPageTitle(title: string): void
 }
 
 // ---- media ---------------------------------------------------------------

@@ -35,6 +35,8 @@ export interface PageContext {
     button?: { icon: string; label: string; onTap: () => void }
   }
   refreshing: boolean
+  /** the load hooks have run (after the page's setup, before its widgets mount) */
+  loaded: boolean
   setTitle(title: string): void
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
@@ -55,6 +57,7 @@ export function createPageContext(
     hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [], shareAppMessage: [] },
     bar: { title, opacity: 1 },
     refreshing: false,
+    loaded: false,
     setTitle(t: string) {
       ctx.bar.title = t
     },
@@ -77,10 +80,19 @@ export function usePage(): PageContext {
   return ctx
 }
 
+/** Runs the load hooks once: the shell calls it after the page's setup and before its widgets mount. */
+export function runLoad(ctx: PageContext) {
+  if (ctx.loaded) return
+  ctx.loaded = true
+  for (const h of ctx.hooks.load) h(ctx.query)
+}
+
 function hook<K extends keyof PageHooks>(name: K) {
   return (fn: PageHooks[K][number]) => {
     const ctx = inject(PAGE_KEY, null)
     if (!ctx) return
+    // a widget that asks after the page has loaded gets the query at once
+    if (name === 'load' && ctx.loaded) return void (fn as PageHooks['load'][number])(ctx.query)
     const list = ctx.hooks[name] as PageHooks[K][number][]
     list.push(fn)
     // a widget that leaves the page before the page closes takes its handler with it

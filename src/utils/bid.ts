@@ -1,3 +1,5 @@
+import { ROUTES, withQuery } from '@/routes'
+
 /** The business lines of posts. */
 
 export interface BidInfo {
@@ -20,7 +22,7 @@ const names: Record<number, string> = {
 }
 
 export const BIDS: readonly Readonly<BidInfo>[] = Object.freeze(
-  Object.entries(names).map(([bid, text]) => Object.freeze({ bid: Number(bid), url: '/pages/info/list?bid=' + bid, text })),
+  Object.entries(names).map(([bid, text]) => Object.freeze({ bid: Number(bid), url: withQuery(ROUTES.infoList, { bid }), text })),
 )
 
 /** The line for a number or numeric text; anything else reads as line 5 without a list route. */

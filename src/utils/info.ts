@@ -1,4 +1,5 @@
 import type { Info } from '@/api/records'
+import { ROUTES, withQuery } from '@/routes'
 import { settings } from '@/settings'
 import { IMG_SUF } from './config'
 import { asList, asRecord, isRecord, isTrue, str } from './common'
@@ -72,10 +73,10 @@ export type RowTap = { kind: 'outside'; url: string } | { kind: 'page'; url: str
 
 /** What a tap on a row opens. */
 export function rowTarget(info: Info, isType: 'info' | 'carpool' = 'info'): RowTap {
-  if (isType === 'carpool') return { kind: 'page', url: '/pages/carpool/detail?cid=' + str(info.i_id) }
+  if (isType === 'carpool') return { kind: 'page', url: withQuery(ROUTES.carpoolDetail, { cid: str(info.i_id) }) }
   const out = linkOut(info)
   if (out?.webUrl) return { kind: 'outside', url: out.webUrl }
-  return { kind: 'page', url: '/pages/info/detail?infoid=' + str(info.i_id) }
+  return { kind: 'page', url: withQuery(ROUTES.detail, { infoid: str(info.i_id) }) }
 }
 
 export function titleClass(info: Info) {

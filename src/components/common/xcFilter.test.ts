@@ -1,12 +1,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/testing/fake'
+import { setUpApp } from '@/testing'
 import XcFilter from './xcFilter.vue'
 
 beforeEach(() => {
-  installFakePlatform()
-  setActivePinia(createPinia())
+  setUpApp()
 })
 
 const tabs = (w: VueWrapper) => w.findAll('.tab')

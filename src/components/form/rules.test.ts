@@ -6,7 +6,7 @@ import { realnameRules } from '@/pages/user/identity'
 import { logonRules } from '@/pages/login/rules'
 import PhoneField from './phoneField.vue'
 import { phoneRules, VALIDATE_ON } from './rules'
-import { ruleMessage } from './testing'
+import { ruleMessage } from '@/testing'
 
 describe('phone rule', () => {
   it.each([

@@ -2,8 +2,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { HttpResponse, MediaFile } from '@/platform'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import { manualUploads, type PendingUpload } from './testing'
 import { givenTiles, useImageUpload } from './useImageUpload'
 
@@ -16,7 +16,7 @@ const stored = (hash: string) => settings.imgRoot.replace(/\/?$/, '/') + hash
 const titles = () => fake.toasts.map((t) => t.title)
 
 beforeEach(() => {
-  fake = installFakePlatform()
+  fake = setUpApp()
   fake.onRequest(byPath({ 'v1/base/getQiniuToken': reply(200, { uptoken: 'up-1' }) }))
   pending = manualUploads(fake)
 })

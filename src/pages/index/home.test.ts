@@ -1,19 +1,16 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageDef } from '@/pages'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import PageFrame from '@/shell/PageFrame.vue'
 import type { PageContext } from '@/shell/page'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import { carpoolRow, sectionShown, shownCounts, type CountInfo, type IndexList } from './home'
 import IndexPage from './index.vue'
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform()
-  fake.stack.reLaunch('/pages/index/index')
-  setActivePinia(createPinia())
+  fake = setUpApp({ stack: ['/pages/index/index'] })
 })
 afterEach(() => vi.useRealTimers())
 

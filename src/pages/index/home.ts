@@ -4,6 +4,7 @@ import { getPdzgInfoV2, getStarInfoV2, getTopInfoV2, type PdzgType } from '@/api
 import { getCarPool } from '@/api/carpool'
 import { getNumCount } from '@/api/user'
 import type { BannerItem, CarPool, Info } from '@/api/types'
+import { ROUTES, withQuery } from '@/routes'
 import { asList, asRecord, isRecord, str } from '@/utils/common'
 
 export const LIST_NAMES = ['vip_top_info', 'top_info', 'star_info', 'xcpd_info', 'zgqz_info', 'dmcb_info', 'essc_info'] as const
@@ -20,12 +21,12 @@ export interface CountInfo {
 export const NEXT_LOAD: readonly ['xjxx', ...PdzgType[]] = ['xjxx', 'xcpd', 'zgqz', 'dmcb', 'essc']
 
 export const MORE_URL = {
-  xjxx: '/pages/info/starList',
-  zxdp: '/pages/info/list?bid=5',
-  zxzg: '/pages/info/list?bid=7',
-  zxcb: '/pages/info/list?bid=9',
-  zxes: '/pages/info/list?bid=11',
-  xcpc: '/pages/carpool/carpool',
+  xjxx: ROUTES.starList,
+  zxdp: withQuery(ROUTES.infoList, { bid: 5 }),
+  zxzg: withQuery(ROUTES.infoList, { bid: 7 }),
+  zxcb: withQuery(ROUTES.infoList, { bid: 9 }),
+  zxes: withQuery(ROUTES.infoList, { bid: 11 }),
+  xcpc: ROUTES.carpool,
 } as const
 
 export const NOTICE_TEXT = [

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadSanitizer } from '@/utils/richText'
-import { findPage, isTabRoute } from '@/pages'
+import { findPage } from '@/pages'
 import type { HttpRequest } from '@/platform'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import PageFrame from '@/shell/PageFrame.vue'
 import type { PageContext } from '@/shell/page'
 import { useStore } from '@/store'
+import { byPath, reply, setUpApp, showAgain, type FakePlatform } from '@/testing'
 import { IMG_SUF } from '@/utils/config'
 import type { Info } from '@/utils/info'
 
@@ -62,10 +61,7 @@ async function open(below: string | null = '/pages/index/index') {
 }
 
 beforeEach(() => {
-  fake = installFakePlatform({ isTab: isTabRoute })
-  setActivePinia(createPinia())
-  fake.store.set('PTOKEN', 'tok')
-  useStore().SET_USERINFO({ id: 3, phone: '13800000001' })
+  fake = setUpApp({ token: 'tok', user: { id: 3, phone: '13800000001' } })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -203,9 +199,7 @@ describe('the comment dialog', () => {
     const w = await open()
     expect(store.commentDialog).toBe(false)
     store.SET_COMMENT_DIALOG(true)
-    await w.setProps({ active: false })
-    await w.setProps({ active: true })
-    await flushPromises()
+    await showAgain(w)
     expect(store.commentDialog).toBe(false)
   })
 })
@@ -225,9 +219,7 @@ describe('what the page hands on', () => {
     fake.onRequest(answers({ info: [shopPost] }))
     const w = await open()
     expect(fake.modals.map((m) => m.content)).toEqual(['暂未登录，是否立即登录后操作'])
-    await w.setProps({ active: false })
-    await w.setProps({ active: true })
-    await flushPromises()
+    await showAgain(w)
     expect(fake.modals).toHaveLength(2)
   })
 })

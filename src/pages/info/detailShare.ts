@@ -1,9 +1,10 @@
+import { ROUTES, withQuery } from '@/routes'
 import { settings } from '@/settings'
 import { BUILTIN_CONFIG } from '@/utils/config'
 import { isTrue, str } from '@/utils/common'
 import { pictures, type Info } from '@/utils/info'
 
-export const detailRoute = (info: Info) => '/pages/info/detail?infoid=' + str(info.i_id)
+export const detailRoute = (info: Info) => withQuery(ROUTES.detail, { infoid: str(info.i_id) })
 
 /** The card the share menu sends: the post's web page with its first picture, unprocessed. */
 export function shareContent(info: Info) {

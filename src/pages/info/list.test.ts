@@ -1,10 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform'
-import { isTabRoute } from '@/pages'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
-import { mountPage, scrollUntil } from '@/shell/testing'
+import { byPath, mountPage, reply, scrollUntil, setUpApp, showAgain, type FakePlatform } from '@/testing'
 import List from './list.vue'
 
 let fake: FakePlatform
@@ -46,9 +43,7 @@ async function choose(w: VueWrapper, tab: number, option: string) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'signed-in')
+  fake = setUpApp({ token: 'signed-in' })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -108,9 +103,7 @@ describe('category list page', () => {
     expect(w.find('.xc-search').text()).toContain('招工信息---输入关键词或编号搜索')
     await flushPromises()
     expect(fake.modals.map((m) => m.content)).toEqual(['暂未登录，是否立即登录后操作'])
-    await w.setProps({ active: false })
-    await w.setProps({ active: true })
-    await flushPromises()
+    await showAgain(w)
     expect(fake.modals).toHaveLength(2)
   })
 

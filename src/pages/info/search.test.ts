@@ -1,9 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
-import { mountPage, scrollUntil } from '@/shell/testing'
+import { byPath, mountPage, reply, scrollUntil, setUpApp, type FakePlatform } from '@/testing'
 import Search from './search.vue'
 import { withSearch } from './searchHistory'
 
@@ -40,9 +37,7 @@ async function type(w: VueWrapper, text: string) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'signed-in')
+  fake = setUpApp({ token: 'signed-in' })
   serve(() => 2)
 })
 afterEach(() => {

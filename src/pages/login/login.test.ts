@@ -1,12 +1,11 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { isTabRoute } from '@/pages'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import type { HttpRequest } from '@/platform'
 import { useStore } from '@/store'
 import Login from './login.vue'
-import { fieldMessages, fill, mountOnStack, tapButton } from './testing'
+import { fieldMessages, fill, mountPage, setUpApp, tapButton } from '@/testing'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
@@ -28,7 +27,7 @@ function serve(extra: Record<string, ReturnType<typeof reply> | ((r: HttpRequest
 }
 
 async function open(stack: string[] = ['/pages/index/index', LOGIN]) {
-  wrapper = await mountOnStack(fake, Login, stack)
+  wrapper = await mountPage(fake, Login, stack)
   return wrapper
 }
 
@@ -39,8 +38,7 @@ async function signIn(w: VueWrapper) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
+  fake = setUpApp()
   serve()
 })
 afterEach(() => {

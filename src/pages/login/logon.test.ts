@@ -1,13 +1,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { baseURL } from '@/api/client'
 import { drawCkey } from '@/components/form/codes'
 import Logon from './logon.vue'
 import Reset from './reset.vue'
-import { fieldMessages, fill, mountOnStack, tapButton } from './testing'
+import { byPath, fieldMessages, fill, mountPage, reply, setUpApp, tapButton, type FakePlatform } from '@/testing'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
@@ -36,8 +33,7 @@ function serve(sms = reply(200, { code: 200, msg: '验证码已发送，请注�
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
+  fake = setUpApp()
   serve()
 })
 afterEach(() => {
@@ -47,7 +43,7 @@ afterEach(() => {
 })
 
 const open = async (page = Logon, route = '/pages/login/logon') =>
-  (wrapper = await mountOnStack(fake, page, ['/pages/index/index', DETAIL, '/pages/login/login', route]))
+  (wrapper = await mountPage(fake, page, ['/pages/index/index', DETAIL, '/pages/login/login', route]))
 
 describe('SMS code button', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }))

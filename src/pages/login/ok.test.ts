@@ -1,10 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import Ok from './ok.vue'
-import { mountOnStack } from './testing'
+import { byPath, mountPage, reply, setUpApp, type FakePlatform } from '@/testing'
 
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
@@ -19,11 +16,10 @@ function serve(callback = reply(200, { code: 0, msg: '登录成功', data: 'tok-
 }
 
 // the browser comes back from the provider: the return page is the only page
-const open = async (query: string) => (wrapper = await mountOnStack(fake, Ok, ['/pages/login/ok' + query]))
+const open = async (query: string) => (wrapper = await mountPage(fake, Ok, ['/pages/login/ok' + query]))
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
+  fake = setUpApp()
   fake.store.set('beforePageFullPath', '/pages/info/detail?infoid=12')
   serve()
 })

@@ -1,17 +1,16 @@
 import { qqH5Callback, qqH5Login, qqLogin, wxH5Callback, wxH5login, wxLogin, type OutsideFields } from '@/api/login'
 import { platform, type OutsideLoginResult, type OutsideProvider, type Query } from '@/platform'
+import { ROUTES } from '@/routes'
 import { settings } from '@/settings'
 import { asRecord, str } from '@/utils/common'
 import { finishSignIn } from './signIn'
 
-export const RETURN_ROUTE = '/pages/login/ok'
-export const LOGIN_PAGE = '/pages/login/login'
 const FAILED = '操作失败'
 export const WEB_FAILED = '出错了请重试'
 
 /** Where the providers' web sign-in comes back to. */
 export function returnUrl(): string {
-  return settings.webRoot.replace(/\/+$/, '') + '/m' + RETURN_ROUTE
+  return settings.webRoot.replace(/\/+$/, '') + '/m' + ROUTES.loginOk
 }
 
 function fieldsOf(provider: OutsideProvider, r: OutsideLoginResult): OutsideFields {
@@ -109,7 +108,7 @@ export async function finishWebReturn(query: Query): Promise<ReturnOutcome> {
   // a missing code is no success: only 0 itself is
   if (!(a.code === 0 || a.code === '0') || !token) {
     p.ui.toast({ title: WEB_FAILED, icon: 'none' })
-    p.nav.redirectTo(LOGIN_PAGE)
+    p.nav.redirectTo(ROUTES.login)
     return 'refused'
   }
   if (await finishSignIn(token)) return 'signedIn'

@@ -1,15 +1,15 @@
 import type { Ref } from 'vue'
-import { HOME_ROUTE } from '@/pages'
 import { platform } from '@/platform'
+import { ROUTES } from '@/routes'
 import { KEYS, useStore } from '@/store'
 import type { AppVersion } from '@/store/modules/base'
 
-export const SERVICE_AGREEMENT = '/pages/user/serviceAgreement'
-export const PRIVACY_POLICY = '/pages/user/privacyPolicy'
+export const SERVICE_AGREEMENT = ROUTES.serviceAgreement
+export const PRIVACY_POLICY = ROUTES.privacyPolicy
 
 /** Where a sign-in returns to: the page the user came from, or home. */
 export function signInTarget(): string {
-  return platform().storage.get(KEYS.beforePage) || HOME_ROUTE
+  return platform().storage.get(KEYS.beforePage) || ROUTES.home
 }
 
 export function restartOnTarget(): void {

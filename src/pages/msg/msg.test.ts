@@ -1,12 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/api/types'
-import { isTabRoute } from '@/pages'
 import type { HttpRequest } from '@/platform'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
-import { mountPage, scrollUntil } from '@/shell/testing'
+import { byPath, mountPage, reply, scrollUntil, setUpApp, type FakePlatform } from '@/testing'
 import { useStore } from '@/store'
 import Msg from './msg.vue'
 
@@ -67,10 +64,7 @@ async function selectTab(w: VueWrapper, title: string) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'signed-in')
-  useStore().SET_USERINFO(signedInUser)
+  fake = setUpApp({ token: 'signed-in', user: signedInUser })
 })
 afterEach(() => {
   wrapper?.unmount()

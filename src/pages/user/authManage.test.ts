@@ -1,11 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/api/types'
-import { isTabRoute } from '@/pages'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
-import { mountPage } from '@/shell/testing'
+import { byPath, mountPage, reply, setUpApp, type FakePlatform } from '@/testing'
 import { useStore } from '@/store'
 import AuthManage from './authManage.vue'
 
@@ -34,9 +31,7 @@ async function tap(w: VueWrapper, title: string) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'signed-in')
+  fake = setUpApp({ token: 'signed-in' })
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -1,11 +1,7 @@
 // @vitest-environment jsdom
 import { type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
-import { mountPage, scrollUntil } from '@/shell/testing'
-import StarList from '../info/starList.vue'
+import { byPath, mountPage, reply, scrollUntil, setUpApp, type FakePlatform } from '@/testing'
 import Collect from './collect.vue'
 
 let fake: FakePlatform
@@ -16,32 +12,11 @@ const asked = (path: string) => fake.requests.filter((r) => r.url.includes(path)
 Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body })
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'signed-in')
+  fake = setUpApp({ token: 'signed-in' })
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-})
-
-describe('star list', () => {
-  it('asks for page 3 at offset 60, in the path and as page', async () => {
-    fake.onRequest((req) => {
-      const offset = Number((req.data as Record<string, unknown>).page)
-      return reply(200, Array.from({ length: offset < 60 ? 10 : 3 }, (_, i) => ({ i_id: offset + i + 1, title: '星级' })))
-    })
-    wrapper = await mountPage(fake, StarList, '/pages/info/starList')
-    await scrollUntil(wrapper, () => asked('getMoreStar').length, 3)
-    const calls = asked('getMoreStar')
-    expect(calls.map((r) => r.url.replace(/^.*\/api\//, '').split('?')[0])).toEqual([
-      'v1/info/getMoreStar/0',
-      'v1/info/getMoreStar/30',
-      'v1/info/getMoreStar/60',
-    ])
-    expect(calls.map((r) => (r.data as Record<string, unknown>).page)).toEqual([0, 30, 60])
-    expect(wrapper.findAll('.items-img .row')).toHaveLength(23)
-  })
 })
 
 describe('collections', () => {

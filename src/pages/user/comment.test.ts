@@ -1,11 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isTabRoute } from '@/pages'
 import type { HttpRequest } from '@/platform'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
-import { mountPage, scrollUntil } from '@/shell/testing'
+import { byPath, mountPage, reply, scrollUntil, setUpApp, type FakePlatform } from '@/testing'
 import Comment from './comment.vue'
 
 let fake: FakePlatform
@@ -24,8 +21,7 @@ const comments = (from: number, n: number) =>
 const asked = () => fake.requests.filter((r) => r.url.includes('v1/comment/getUserComment')).map(offset)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
+  fake = setUpApp()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -48,12 +44,20 @@ describe('my comments', () => {
     expect(fake.routes().at(-1)).toBe('/pages/info/detail?infoid=43')
   })
 
-  it('signed out it still asks; the refusal ends the list with its error mark', async () => {
+  it('a refused token ends the list with its error mark', async () => {
+    fake.store.set('PTOKEN', 'expired')
     fake.onRequest(byPath({ 'v1/comment/getUserComment': reply(401, { msg: '请先登录' }) }))
     wrapper = await mountPage(fake, Comment, '/pages/user/comment')
     await flushPromises()
     expect(asked()).toEqual([0])
     expect(fake.toasts.map((t) => t.title)).toEqual(['请先登录'])
     expect(wrapper.text()).toContain('加载失败')
+  })
+
+  it('signed out it asks nothing and offers sign-in instead', async () => {
+    wrapper = await mountPage(fake, Comment, '/pages/user/comment')
+    expect(fake.requests).toEqual([])
+    expect(wrapper.text()).toContain('请登录后操作')
+    expect(wrapper.text()).not.toContain('加载失败')
   })
 })

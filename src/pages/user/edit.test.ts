@@ -1,12 +1,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/types'
-import { isTabRoute } from '@/pages'
 import type { HttpRequest } from '@/platform'
-import { byPath, installFakePlatform, reply, type FakePlatform, type HttpHandler } from '@/platform/testing/fake'
+import { byPath, reply, type FakePlatform, type HttpHandler } from '@/platform/testing/fake'
 import { settings } from '@/settings'
-import { mountPage } from '@/shell/testing'
+import { mountPage, setUpApp } from '@/testing'
 import { useStore } from '@/store'
 import Edit from './edit.vue'
 
@@ -55,9 +53,7 @@ async function submit(w: VueWrapper) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'signed-in')
+  fake = setUpApp({ token: 'signed-in' })
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -1,19 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
-import { mountPage } from '@/shell/testing'
-import { useStore } from '@/store'
+import { byPath, mountPage, reply, setUpApp, type FakePlatform } from '@/testing'
 import Logoff from './logoff.vue'
 
 let fake: FakePlatform
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'signed-in')
-  useStore().SET_USERINFO({ id: 1, username: '槐汀老王' })
+  fake = setUpApp({ token: 'signed-in', user: { id: 1, username: '槐汀老王' } })
 })
 
 describe('account closing', () => {

@@ -1,9 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { fieldMessages, fill, mountOnStack, tapButton } from '@/pages/login/testing'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
+import { byPath, fieldMessages, fill, mountPage, reply, setUpApp, tapButton, type FakePlatform } from '@/testing'
 import { settings } from '@/settings'
 import { useStore } from '@/store'
 import Phone from './phone.vue'
@@ -28,10 +25,7 @@ function serve(over: Record<string, ReturnType<typeof reply>> = {}) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'tok')
-  useStore().SET_USERINFO({ id: 5, username: '新人', phone: '' })
+  fake = setUpApp({ token: 'tok', user: { id: 5, username: '新人', phone: '' } })
   serve()
 })
 afterEach(() => {
@@ -40,7 +34,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const open = async () => (wrapper = await mountOnStack(fake, Phone, STACK))
+const open = async () => (wrapper = await mountPage(fake, Phone, STACK))
 const codeButton = (w: VueWrapper) => w.find('.code-btn')
 
 describe('phone binding', () => {
@@ -114,7 +108,7 @@ describe('phone binding', () => {
   })
 
   it('opened as the only page (a reload), a binding lands on the user centre', async () => {
-    wrapper = await mountOnStack(fake, Phone, ['/pages/user/phone'])
+    wrapper = await mountPage(fake, Phone, ['/pages/user/phone'])
     await fill(wrapper, { phone: '13912345678', code: '246810' })
     await tapButton(wrapper, '立即绑定')
     expect(titles()).toEqual(['绑定成功！'])

@@ -1,10 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isTabRoute } from '@/pages'
-import { fieldMessages, fill, mountOnStack, tapButton } from '@/pages/login/testing'
+import { byPath, fieldMessages, fill, mountPage, reply, setUpApp, tapButton, type FakePlatform } from '@/testing'
 import type { HttpResponse, MediaFile, UploadRequest } from '@/platform'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
 import Realname from './realname.vue'
 
@@ -25,9 +22,7 @@ function serve(check = reply(200, { code: 200, msg: '提交成功，等待审核
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'tok')
+  fake = setUpApp({ token: 'tok' })
   pending = []
   fake.platform.http.upload = (req) => {
     let answer!: (r: HttpResponse | Error) => void
@@ -43,7 +38,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const open = async () => (wrapper = await mountOnStack(fake, Realname, STACK))
+const open = async () => (wrapper = await mountPage(fake, Realname, STACK))
 const rows = (w: VueWrapper) => w.findAll('.photo-row')
 
 async function choose(w: VueWrapper, row: number, name: string) {
@@ -100,7 +95,7 @@ describe('real-name check', () => {
 
   it('opened as the only page (a reload), a sent check lands on the user centre', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const w = (wrapper = await mountOnStack(fake, Realname, ['/pages/user/realname']))
+    const w = (wrapper = await mountPage(fake, Realname, ['/pages/user/realname']))
     await fill(w, { real_name: '王小二', id_card: '41030519900101123x' })
     await uploadAll(w)
     await tapButton(w, '提交')

@@ -1,10 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isTabRoute } from '@/pages'
 import { settings } from '@/settings'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
-import { mountPage } from '@/shell/testing'
+import { byPath, mountPage, reply, setUpApp, showAgain, type FakePlatform } from '@/testing'
 import { useStore } from '@/store'
 import User from './user.vue'
 
@@ -29,20 +26,13 @@ async function open() {
   return wrapper
 }
 
-async function showAgain(w: VueWrapper) {
-  await w.setProps({ active: false })
-  await w.setProps({ active: true })
-  await flushPromises()
-}
 
 const header = (w: VueWrapper) => w.find('.user-header')
 const entryTexts = (w: VueWrapper) => w.findAll('.van-cell__title, .van-grid-item__text').map((e) => e.text())
 const saves = () => fake.requests.filter((r) => r.url.includes('v1/app/saveClientInfo'))
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake = installFakePlatform({ isTab: isTabRoute })
-  fake.store.set('PTOKEN', 'signed-in')
+  fake = setUpApp({ token: 'signed-in' })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -196,5 +186,16 @@ describe('sign-out', () => {
     expect(fake.toasts.at(-1)?.title).toBe('退出成功')
     expect(header(w).text()).toContain('点击立即登录')
     expect(fake.routes().at(-1)).toBe('/pages/user/user')
+  })
+
+  it('signed out there is nobody to sign out: no question and no "退出成功"', async () => {
+    fake.store.delete('PTOKEN')
+    serve(null)
+    const w = await open()
+    await w.findAll('.van-cell').find((e) => e.text() === '退出登录')!.trigger('click')
+    await flushPromises()
+    expect(fake.modals).toEqual([])
+    expect(fake.toasts.map((t) => t.title)).not.toContain('退出成功')
+    expect(fake.toasts.at(-1)?.title).toBe('当前未登录')
   })
 })

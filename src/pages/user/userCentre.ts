@@ -1,24 +1,25 @@
 import { saveClientInfo } from '@/api/user'
 import { platform } from '@/platform'
+import { ROUTES } from '@/routes'
 import { asRecord } from '@/utils/common'
 
 /** `code` 0 as number or text; a missing code is not a success. */
 const isZero = (v: unknown) => v === 0 || v === '0'
 
 export const urlList = {
-  userMoney: '/pages/user/money',
-  userInvest: '/pages/user/moneyRecord',
-  userOrder: '/pages/user/orderRecord',
-  msgCenter: '/pages/msg/msg',
-  userVip: '/pages/user/vip',
-  userPublish: '/pages/user/publish',
-  userCollect: '/pages/user/collect',
-  userComment: '/pages/user/comment',
-  userCarpool: '/pages/carpool/mine',
-  userSug: '/pages/user/suggest',
-  cService: '/pages/user/contactUs',
-  logoff: '/pages/user/logoff',
-  authManage: '/pages/user/authManage',
+  userMoney: ROUTES.money,
+  userInvest: ROUTES.moneyRecord,
+  userOrder: ROUTES.orderRecord,
+  msgCenter: ROUTES.msg,
+  userVip: ROUTES.vip,
+  userPublish: ROUTES.userPublish,
+  userCollect: ROUTES.collect,
+  userComment: ROUTES.myComments,
+  userCarpool: ROUTES.carpoolMine,
+  userSug: ROUTES.suggest,
+  cService: ROUTES.contactUs,
+  logoff: ROUTES.logoff,
+  authManage: ROUTES.authManage,
 } as const
 
 /** The red note of the version row: shown whenever the two versions differ, also when the server's is lower. */

@@ -18,6 +18,9 @@ export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpRespo
 
 export interface FakeOptions {
   isTab?: (route: string) => boolean
+  /** the tab a page opened alone leads back to (default the home tab) */
+  home?: string
+  leavesApp?: (route: string) => boolean
   device?: Partial<DeviceInfo>
   privacyAgreed?: boolean
   hasPrivacyPrompt?: boolean
@@ -54,6 +57,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const contentAds: string[] = []
   /** placement ids of the open-screen ads shown */
   const splashAds: string[] = []
+  /** page titles the shell set, in order */
+  const pageTitles: string[] = []
   const badgeTexts = reactive<Record<number, string>>({})
   const pushClick: ((m: PushMessage) => void)[] = []
   const pushReceive: ((m: PushMessage) => void)[] = []
@@ -62,7 +67,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   let restarts = 0
   let quits = 0
   let loading = false
-  const stack = new PageStack(opts.isTab ?? ((r) => defaultTabs.has(r)))
+  const isTab = opts.isTab ?? ((r: string) => defaultTabs.has(r))
+  const stack = new PageStack({ isTab, home: opts.home ?? '/pages/index/index', leavesApp: opts.leavesApp ?? isTab })
   const device: DeviceInfo = {
     osName: 'android',
     system: 'Android 13',
@@ -133,6 +139,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       },
       showLoading: () => void (loading = true),
       hideLoading: () => void (loading = false),
+      setPageTitle: (t) => void pageTitles.push(t),
     },
     media: {
       chooseImage: async () => [] as MediaFile[],
@@ -196,6 +203,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     markets,
     shares,
     clipboard,
+    pageTitles,
     contentAds,
     splashAds,
     /** badge texts by tab position */

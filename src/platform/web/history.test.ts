@@ -10,7 +10,7 @@ describe('browser history', () => {
   let unbind: () => void
   beforeEach(() => {
     history.replaceState(null, '', '/m/')
-    s = new PageStack((r) => TABS.has(r))
+    s = new PageStack({ isTab: (r) => TABS.has(r) })
     unbind = bindHistory(s, '/m')
     s.reLaunch('/pages/index/index')
   })
@@ -43,6 +43,43 @@ describe('browser history', () => {
   })
 })
 
+describe('a page opened alone (a shared link, a reload)', () => {
+  let s: PageStack
+  let unbind: () => void
+  beforeEach(() => {
+    history.replaceState(null, '', '/m/pages/user/collect')
+    s = new PageStack({ isTab: (r) => TABS.has(r), home: '/pages/index/index', leavesApp: (r) => TABS.has(r) })
+    unbind = bindHistory(s, '/m')
+  })
+  afterEach(() => unbind())
+
+  it('gets the home page under it, so browser back leaves it for home', () => {
+    const length = history.length
+    s.reLaunch('/pages/user/collect')
+    expect(location.pathname).toBe('/m/pages/user/collect')
+    expect(history.length).toBe(length + 1)
+    back()
+    expect(s.pages().map((p) => p.route)).toEqual(['/pages/index/index'])
+    expect(location.pathname).toBe('/m/pages/index/index')
+  })
+
+  it('a page opened over it closes first, then home follows', () => {
+    s.reLaunch('/pages/user/collect')
+    s.navigateTo('/pages/info/detail?infoid=3')
+    back()
+    expect(s.top()?.route).toBe('/pages/user/collect')
+    expect(location.pathname).toBe('/m/pages/user/collect')
+    back()
+    expect(s.top()?.route).toBe('/pages/index/index')
+  })
+
+  it('a tab opened alone takes no extra entry', () => {
+    const length = history.length
+    s.reLaunch('/pages/index/index')
+    expect(history.length).toBe(length)
+  })
+})
+
 describe('initialRoute', () => {
   const known = (r: string) => r === '/pages/info/detail'
   it.each([
@@ -60,7 +97,7 @@ describe('an overlay over a page', () => {
   let unbind: () => void
   beforeEach(() => {
     history.replaceState(null, '', '/m/')
-    s = new PageStack((r) => TABS.has(r))
+    s = new PageStack({ isTab: (r) => TABS.has(r) })
     unbind = bindHistory(s, '/m')
     s.reLaunch('/pages/index/index')
     s.navigateTo('/pages/info/detail?infoid=1')

@@ -3,8 +3,9 @@ import { parseUrl } from '../pageStack'
 
 /**
  * Keeps the address bar on the top page and makes browser back close it.
- * The history holds at most one entry above the app's first one; when the
- * stack is deeper than one page that entry exists, and a pop of it is a back move.
+ * The history holds at most one entry above the app's first one; while the top
+ * page has a way back (a page below it, or home for a page opened alone) that
+ * entry exists, and a pop of it is a back move.
  */
 let overlayClose: (() => void) | null = null
 let ignoreNextPop = false
@@ -29,8 +30,11 @@ export function bindHistory(stack: PageStack, base: string) {
   let above = false
   const urlOf = () => base + (stack.top()?.fullPath ?? '/')
 
-  stack.onChange = ({ after }) => {
-    if (after > 1 && !above) {
+  stack.onChange = () => {
+    if (stack.hasWayBack() && !above) {
+      // a page opened alone (a shared link, a reload) gets the home page's entry under
+      // it, so that browser back has an in-app step to take
+      if (stack.pages().length === 1 && stack.home) history.replaceState({ htrud: 0 }, '', base + stack.home)
       history.pushState({ htrud: 1 }, '', urlOf())
       above = true
     } else {
@@ -52,14 +56,13 @@ export function bindHistory(stack: PageStack, base: string) {
       return
     }
     above = false
-    const moved = stack.navigateBack(1, 'backbutton')
-    if (!moved) {
-      if (stack.pages().length > 1) {
-        history.pushState({ htrud: 1 }, '', urlOf())
-        above = true
-      } else {
-        history.replaceState({ htrud: 0 }, '', urlOf())
-      }
+    if (stack.back('backbutton')) return
+    // the page stays: its entry comes back, so the next back is asked again
+    if (stack.hasWayBack()) {
+      history.pushState({ htrud: 1 }, '', urlOf())
+      above = true
+    } else {
+      history.replaceState({ htrud: 0 }, '', urlOf())
     }
   }
   window.addEventListener('popstate', onPop)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { PageStack } from '../pageStack'
+import { PageStack, type StackRules } from '../pageStack'
 import type { Platform, PushMessage } from '../types'
 import { webDevice } from './device'
 import { bindHistory } from './history'
@@ -8,11 +8,23 @@ import { webMedia } from './media'
 import { webStorage } from './storage'
 import { nameOverlaysFromNowOn, webUi } from './ui'
 
-
 declare global {
   interface Window {
     /** local push channel: lets a developer or a test deliver a push payload */
     __htrudPush?: (payload: unknown, how?: 'click' | 'receive') => void
+  }
+}
+
+async function copyText(text: string) {
+  try {
+    await navigator.clipboard.writeText(text)
+  } catch {
+    const ta = document.createElement('textarea')
+    ta.value = text
+    document.body.appendChild(ta)
+    ta.select()
+    document.execCommand('copy')
+    ta.remove()
   }
 }
 
@@ -21,8 +33,8 @@ function openOutside(url: string) {
   window.open(url, '_blank', 'noopener,noreferrer')
 }
 
-export function createWebPlatform(opts: { isTab: (route: string) => boolean; base: string }): Platform {
-  const stack = new PageStack(opts.isTab)
+export function createWebPlatform(opts: StackRules & { base: string }): Platform {
+  const stack = new PageStack(opts)
   const badges = reactive<Record<number, string>>({})
   let midButton: (() => void) | null = null
   bindHistory(stack, opts.base)
@@ -69,20 +81,7 @@ export function createWebPlatform(opts: { isTab: (route: string) => boolean; bas
           `https://uri.amap.com/marker?position=${p.longitude},${p.latitude}&name=${encodeURIComponent(p.name || p.address)}`,
         ),
     },
-    clipboard: {
-      async set(text) {
-        try {
-          await navigator.clipboard.writeText(text)
-        } catch {
-          const ta = document.createElement('textarea')
-          ta.value = text
-          document.body.appendChild(ta)
-          ta.select()
-          document.execCommand('copy')
-          ta.remove()
-        }
-      },
-    },
+    clipboard: { set: copyText },
     phone: {
       call(number) {
         const n = number.replace(/[^\d+-]/g, '')
@@ -127,8 +126,15 @@ export function createWebPlatform(opts: { isTab: (route: string) => boolean; bas
     share: {
       async share(c) {
         const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
-        if (nav.share) return nav.share({ title: c.title, text: c.summary, url: c.href })
-        await navigator.clipboard?.writeText([c.title, c.summary, c.href].filter(Boolean).join('\n'))
+        if (nav.share) {
+          try {
+            return await nav.share({ title: c.title, text: c.summary, url: c.href })
+          } catch (err) {
+            // closed by the user: not shared; any other refusal falls back to copying
+            if (err instanceof DOMException && err.name === 'AbortError') throw err
+          }
+        }
+        await copyText([c.title, c.summary, c.href].filter(Boolean).join('\n'))
         webUi.toast({ title: '分享内容已复制', icon: 'none' })
       },
     },

@@ -26,25 +26,60 @@ export function nameOverlaysFromNowOn() {
 // loaded on first use, so the first screen does not wait for it
 let vantUi: Promise<typeof import('./vantUi')> | null = null
 const load = () => (vantUi ??= import('./vantUi'))
-// a toast asked for after a later hide must not show up late
-let seq = 0
+
+/*
+ * One toast is on screen at a time. A message stays for its whole duration: a
+ * message asked for meanwhile waits its turn, and a loading indicator waits
+ * until no message is left; hiding the indicator never takes a message away.
+ */
+const MAX_WAITING = 3
+let message: ToastOptions | null = null
+const waiting: ToastOptions[] = []
+let loading: string | null = null
+let messageTimer: ReturnType<typeof setTimeout> | undefined
+let drawn: ToastOptions | string | null = null
+
+function startMessage(opts: ToastOptions) {
+  message = opts
+  messageTimer = setTimeout(() => {
+    message = null
+    const next = waiting.shift()
+    if (next) startMessage(next)
+    else draw()
+  }, opts.duration ?? 1500)
+  draw()
+}
+
+// draws what should be on screen now; a late draw reads the state of its own time
+function draw() {
+  void load().then((v) => {
+    const want = message ?? loading
+    if (want === drawn) return
+    drawn = want
+    if (want === null) return v.closeToast()
+    if (typeof want === 'string') return void v.showLoadingToast({ message: want, duration: 0, forbidClick: true })
+    const base = { message: want.title, duration: 0, forbidClick: false }
+    if (want.icon === 'success') v.showSuccessToast(base)
+    else if (want.icon === 'fail') v.showFailToast(base)
+    else if (want.icon === 'loading') v.showLoadingToast(base)
+    else v.showToast({ ...base, type: 'text' })
+  })
+}
 
 export const webUi: UiService = {
   toast(o) {
     const opts: ToastOptions = typeof o === 'string' ? { title: o } : o
-    const base = { message: opts.title, duration: opts.duration ?? 1500, forbidClick: false }
-    const my = ++seq
-    void load().then((v) => {
-      if (my !== seq) return
-      if (opts.icon === 'success') v.showSuccessToast(base)
-      else if (opts.icon === 'fail') v.showFailToast(base)
-      else if (opts.icon === 'loading') v.showLoadingToast(base)
-      else v.showToast({ ...base, type: 'text' })
-    })
+    if (!message) return startMessage(opts)
+    // the same words again add nothing
+    if (message.title === opts.title || waiting.some((w) => w.title === opts.title)) return
+    if (waiting.length < MAX_WAITING) waiting.push(opts)
   },
   hideToast() {
-    const my = ++seq
-    void load().then((v) => my === seq && v.closeToast())
+    clearTimeout(messageTimer)
+    message = null
+    waiting.length = 0
+    loading = null
+    draw()
   },
   async modal(o) {
     const { showConfirmDialog, showDialog } = await load()
@@ -69,10 +104,14 @@ export const webUi: UiService = {
     })
   },
   showLoading(title) {
-    const my = ++seq
-    void load().then((v) => my === seq && v.showLoadingToast({ message: title ?? '加载中', duration: 0, forbidClick: true }))
+    loading = title ?? '加载中'
+    draw()
   },
   hideLoading() {
-    webUi.hideToast()
+    loading = null
+    draw()
+  },
+  setPageTitle(title) {
+    document.title = title
   },
 }

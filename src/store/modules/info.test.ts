@@ -1,7 +1,6 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { useStore } from '@/store'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 
 let fake: FakePlatform
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -9,10 +8,7 @@ const PHONE_PATH = 'v1/info/getPhoneByInfoId'
 const phoneAsks = () => fake.requests.filter((r) => r.url.endsWith(PHONE_PATH))
 
 beforeEach(() => {
-  fake = installFakePlatform()
-  setActivePinia(createPinia())
-  fake.stack.reLaunch('/pages/index/index')
-  fake.stack.navigateTo('/pages/info/detail?infoid=12')
+  fake = setUpApp({ stack: ['/pages/index/index', '/pages/info/detail?infoid=12'] })
 })
 
 function signIn(phone = '13800000001') {

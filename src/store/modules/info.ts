@@ -2,14 +2,12 @@ import { computed, ref } from 'vue'
 import { getPhoneByInfoId as fetchPhone } from '@/api/info'
 import { errorCodeOf, msgOf, refusal } from '@/api/client'
 import type { Id } from '@/api/types'
+import { backOr } from '@/mixins/nav'
 import { platform } from '@/platform'
+import { ROUTES } from '@/routes'
 import { asRecord, str } from '@/utils/common'
 import { useStore } from '../index'
 
-export const WALLET_ROUTE = '/pages/user/money'
-const HOME_ROUTE = '/pages/index/index'
-const LOGIN_ROUTE = '/pages/login/login'
-const PHONE_ROUTE = '/pages/user/phone'
 
 /** 0 not revealed, 1 revealed (the next tap dials), 2 a phone must be bound first */
 export interface ShowPhone {
@@ -32,9 +30,8 @@ const isFullPhone = (v: unknown) => /^\d{11}$/.test(str(v))
 export async function askUnlock(msg: string, suffix = '') {
   const p = platform()
   const ok = await p.ui.modal({ title: '温馨提示', content: msg + suffix })
-  if (ok) p.nav.navigateTo(WALLET_ROUTE)
-  else if (p.nav.pages().length > 1) p.nav.navigateBack()
-  else p.nav.switchTab(HOME_ROUTE)
+  if (ok) p.nav.navigateTo(ROUTES.money)
+  else backOr(ROUTES.home)
 }
 
 // read when a tap happens: the user module shares the store
@@ -70,12 +67,12 @@ export function infoModule() {
     const { isLogin, userInfo } = session()
     if (!isLogin) {
       SET_SHOWPHONE({ type: 0, text: '点击登录后查看', phone: '' })
-      p.nav.navigateTo(LOGIN_ROUTE)
+      p.nav.navigateTo(ROUTES.login)
       return
     }
     if (!str(asRecord(userInfo).phone)) {
       SET_SHOWPHONE({ type: 2, text: '点击绑定手机后查看', phone: '' })
-      p.nav.navigateTo(PHONE_ROUTE)
+      p.nav.navigateTo(ROUTES.phone)
       return
     }
     const now = showPhoneState.value

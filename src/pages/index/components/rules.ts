@@ -1,5 +1,6 @@
 import type { GridItem } from '@/api/types'
 import { platform } from '@/platform'
+import { ROUTES, withQuery } from '@/routes'
 import { settings } from '@/settings'
 import { isTrue, str } from '@/utils/common'
 
@@ -10,19 +11,17 @@ export function vipLine(name: string): string {
 
 /** shown until the server's grid arrives */
 export const BUILTIN_GRID: readonly GridItem[] = [
-  { img: '/static/images/icon/001.gif', text: '店铺转让', link: '/pages/info/list?bid=5', new: false },
-  { img: '/static/images/icon/002.gif', text: '求转店铺', link: '/pages/info/list?bid=6', new: false },
-  { img: '/static/images/icon/003.gif', text: '招工信息', link: '/pages/info/list?bid=7', new: false },
-  { img: '/static/images/icon/004.gif', text: '求职信息', link: '/pages/info/list?bid=8', new: false },
-  { img: '/static/images/icon/006.gif', text: '需求承包', link: '/pages/info/list?bid=10', new: false },
-  { img: '/static/images/icon/douyin.png', text: '视频盘店招工', link: '/pages/video/video', new: true },
-  { img: '/static/images/icon/011.png', text: '包子 黄焖鸡', link: '/pages/info/list?bid=13', new: true },
-  { img: '/static/images/icon/010.gif', text: '小吃拼车', link: '/pages/carpool/carpool', new: false },
+  { img: '/static/images/icon/001.gif', text: '店铺转让', link: withQuery(ROUTES.infoList, { bid: 5 }), new: false },
+  { img: '/static/images/icon/002.gif', text: '求转店铺', link: withQuery(ROUTES.infoList, { bid: 6 }), new: false },
+  { img: '/static/images/icon/003.gif', text: '招工信息', link: withQuery(ROUTES.infoList, { bid: 7 }), new: false },
+  { img: '/static/images/icon/004.gif', text: '求职信息', link: withQuery(ROUTES.infoList, { bid: 8 }), new: false },
+  { img: '/static/images/icon/006.gif', text: '需求承包', link: withQuery(ROUTES.infoList, { bid: 10 }), new: false },
+  { img: '/static/images/icon/douyin.png', text: '视频盘店招工', link: ROUTES.video, new: true },
+  { img: '/static/images/icon/011.png', text: '包子 黄焖鸡', link: withQuery(ROUTES.infoList, { bid: 13 }), new: true },
+  { img: '/static/images/icon/010.gif', text: '小吃拼车', link: ROUTES.carpool, new: false },
 ]
 
 export const isNew = (item: GridItem) => isTrue(item.new) || item.new === 'true'
-
-export const PELMO_ROUTE = '/pages/find/pelmo'
 
 /** what "clickFun-<name>" entries run */
 export const gridOperations: Record<string, () => unknown> = {
@@ -34,7 +33,7 @@ export const gridOperations: Record<string, () => unknown> = {
       showCancel: false,
       confirmText: '去看看',
     })
-    if (ok) p.nav.navigateTo(PELMO_ROUTE)
+    if (ok) p.nav.navigateTo(ROUTES.pelmo)
   },
   showShortAd() {
     return platform()

@@ -1,67 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import App from '@/App.vue'
-import type { PageDef } from '@/pages'
-import { isTabRoute, pageTable } from '@/pages'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
-import PageFrame from './PageFrame.vue'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from './page'
+import { pageTable } from '@/pages'
+import { setUpApp, type FakePlatform } from '@/testing'
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform({ isTab: isTabRoute })
-  setActivePinia(createPinia())
-})
-
-describe('page lifecycle', () => {
-  const log: string[] = []
-  const TestPage = defineComponent({
-    setup() {
-      const page = usePage()
-      onLoad((q) => log.push('load ' + JSON.stringify(q)))
-      onShow(() => log.push('show'))
-      onHide(() => log.push('hide'))
-      onUnload(() => log.push('unload'))
-      onReachBottom(() => log.push('bottom'))
-      onPullDownRefresh(() => {
-        log.push('refresh')
-        page.stopPullDownRefresh()
-      })
-      return () => h('div', { style: 'height: 3000px' }, 'page')
-    },
-  })
-  const def: PageDef = { route: '/pages/t', title: 'T', pullDownRefresh: true, load: async () => ({ default: TestPage }) }
-
-  it('loads with its query, then shows, hides, shows again and unloads', async () => {
-    log.length = 0
-    const entry = { key: 1, route: '/pages/t', query: { id: '5' }, fullPath: '/pages/t?id=5' }
-    const w = mount(PageFrame, { props: { entry, def, active: true, canGoBack: false } })
-    await flushPromises()
-    expect(log).toEqual(['load {"id":"5"}', 'show'])
-    await w.setProps({ active: false })
-    await w.setProps({ active: true })
-    await flushPromises()
-    w.unmount()
-    expect(log).toEqual(['load {"id":"5"}', 'show', 'hide', 'show', 'unload'])
-  })
-
-  it('the title bar shows the page title and a back button only when asked', async () => {
-    const entry = { key: 2, route: '/pages/t', query: {}, fullPath: '/pages/t' }
-    const w = mount(PageFrame, { props: { entry, def, active: true, canGoBack: true } })
-    await flushPromises()
-    expect(w.find('h1').text()).toBe('T')
-    await w.find('button[aria-label="返回"]').trigger('click')
-    expect(w.emitted('back')).toHaveLength(1)
-  })
-
-  it('a page that sets its own title shows the default one until it does', async () => {
-    const entry = { key: 3, route: '/pages/t', query: {}, fullPath: '/pages/t' }
-    const w = mount(PageFrame, { props: { entry, def: { ...def, title: '' }, active: true, canGoBack: false } })
-    await flushPromises()
-    expect(w.find('h1').text()).toBe('槐汀小吃')
-  })
+  fake = setUpApp()
 })
 
 describe('the page host', () => {
@@ -74,6 +19,24 @@ describe('the page host', () => {
   const frames = (w: ReturnType<typeof mount>, route: string) => w.findAll(`section[data-route="${route}"]`)
   const visible = (w: ReturnType<typeof mount>) =>
     w.findAll('section.page-frame').filter((s) => (s.element as HTMLElement).style.display !== 'none')
+
+  it.each([
+    ['a page opened alone (a reload, a shared link)', ['/pages/user/comment'], true],
+    ['a page over another', ['/pages/user/user', '/pages/user/comment'], true],
+    ['a tab page', ['/pages/user/user'], false],
+  ])('%s shows a back arrow: %s', async (_, stack, arrow) => {
+    fake.store.set('PTOKEN', 't')
+    const w = await start(stack[0])
+    for (const u of stack.slice(1)) fake.stack.navigateTo(u)
+    await flushPromises()
+    const back = visible(w)[0].find('button[aria-label="返回"]')
+    expect(back.exists()).toBe(arrow)
+    if (!arrow) return w.unmount()
+    await back.trigger('click')
+    await flushPromises()
+    expect(fake.routes()).toEqual([stack.length > 1 ? stack[0] : '/pages/index/index'])
+    w.unmount()
+  })
 
   it('keeps a tab page alive, with its scroll position, while another tab is shown', async () => {
     const w = await start()

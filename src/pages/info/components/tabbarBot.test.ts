@@ -1,15 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { isTabRoute } from '@/pages'
-import { settings } from '@/settings'
 import type { HttpRequest } from '@/platform'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { PAGE_KEY, type PageContext } from '@/shell/page'
 import { useStore } from '@/store'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import type { Info } from '@/utils/info'
-import ContactWrap from './contactWrap.vue'
 import TabbarBot from './tabbarBot.vue'
 
 let fake: FakePlatform
@@ -18,10 +14,7 @@ const COLLECT = 'v1/collection/collectionInfo'
 const post: Info = { i_id: 12, uid: 40, user_id: 40, contact_phone: '13912345678', contact_name: '王老板' }
 
 beforeEach(() => {
-  fake = installFakePlatform({ isTab: isTabRoute })
-  setActivePinia(createPinia())
-  fake.stack.reLaunch('/pages/index/index')
-  fake.stack.navigateTo('/pages/info/detail?infoid=12')
+  fake = setUpApp({ stack: ['/pages/index/index', '/pages/info/detail?infoid=12'] })
 })
 
 function signIn(id = 3) {
@@ -175,28 +168,5 @@ describe('bottom bar: other cells', () => {
     const w = mount(TabbarBot, { props: { infoData: post }, slots: { owner: () => h('i', { class: 'promo' }) } })
     await flushPromises()
     expect(w.find('.promo').exists()).toBe(false)
-  })
-})
-
-describe('contact box', () => {
-  it('shows the publisher, badges and the reveal text; a tap reveals the number', async () => {
-    signIn()
-    const joined = Math.floor(Date.now() / 1000) - 800 * 86400
-    const w = mount(ContactWrap, { props: { infoData: { ...post, user_level: 32, real_name: 1, u_join_time: joined } } })
-    expect(w.find('.name').text()).toBe('王老板')
-    expect(w.findAll('.badge').map((b) => b.text())).toEqual(['金卡会员', '实人认证', '2年用户'])
-    expect(w.find('.vip').exists()).toBe(true)
-    expect(w.find('.phone').text()).toBe('点击查看手机')
-    await w.find('.phone').trigger('click')
-    expect(w.find('.phone').text()).toBe('13912345678')
-  })
-
-  it('signed out, a tap reads "点击登录后查看" and opens the sign-in page', async () => {
-    const w = mount(ContactWrap, { props: { infoData: { ...post, uimg: '' } } })
-    await w.find('.phone').trigger('click')
-    await flushPromises()
-    expect(w.find('.phone').text()).toBe('点击登录后查看')
-    expect(fake.routes().at(-1)).toBe('/pages/login/login')
-    expect(w.find('img').attributes('src')).toBe(settings.defaultAvatar)
   })
 })

@@ -1,16 +1,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
-import { settings } from '@/settings'
 import { useStore } from '@/store'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import type { Info } from '@/utils/info'
 import CommentWrap from './commentWrap.vue'
-import ReportWrap from './reportWrap.vue'
 
 let fake: FakePlatform
 const REPLY = 'v1/comment/infoReply'
-const REPORT = 'v1/report/write'
 const post: Info = { i_id: 12, uid: 40 }
 const comments = [
   { id: 1, c_id: 1, uid: 7, u_name: '小李', ur_name: '王老板', content: '还在转吗', update_time: 1_700_000_000 },
@@ -18,9 +14,7 @@ const comments = [
 ]
 
 beforeEach(() => {
-  fake = installFakePlatform()
-  setActivePinia(createPinia())
-  fake.stack.reLaunch('/pages/info/detail?infoid=12')
+  fake = setUpApp({ stack: ['/pages/info/detail?infoid=12'] })
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -102,54 +96,5 @@ describe('comment block', () => {
     store.SET_COMMENT_DIALOG(true)
     await flushPromises()
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('多少钱')
-  })
-})
-
-describe('report link', () => {
-  it('sends the complaint about the post; success empties it', async () => {
-    fake.onRequest(byPath({ [REPORT]: reply(200, { code: 0, msg: '举报成功' }) }))
-    const w = mount(ReportWrap, { props: { infoData: post } })
-    await w.find('.link').trigger('click')
-    await flushPromises()
-    expect(w.find('.van-dialog__header').text()).toBe('举报')
-    await type(w, '虚假信息')
-    await confirm(w)
-    expect(sent(REPORT)[0]).toMatchObject({ method: 'POST', data: { infoid: '12', content: '虚假信息' } })
-    expect(fake.toasts.map((t) => t.title)).toEqual(['举报成功'])
-    await w.find('.link').trigger('click')
-    await flushPromises()
-    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
-  })
-
-  it('an empty complaint closes the dialog with "请输入内容" and sends nothing', async () => {
-    const w = mount(ReportWrap, { props: { infoData: post } })
-    await w.find('.link').trigger('click')
-    await flushPromises()
-    await confirm(w)
-    expect(fake.toasts.map((t) => t.title)).toEqual(['请输入内容'])
-    expect(fake.requests).toEqual([])
-  })
-
-  it('an answer other than code 0 keeps the text for another try', async () => {
-    fake.onRequest(byPath({ [REPORT]: reply(200, { code: 1, msg: '请勿重复举报' }) }))
-    const w = mount(ReportWrap, { props: { infoData: post } })
-    await w.find('.link').trigger('click')
-    await flushPromises()
-    await type(w, '骗子')
-    await confirm(w)
-    await w.find('.link').trigger('click')
-    await flushPromises()
-    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('骗子')
-  })
-
-  it('on a carpool notice offers the hotline and sends nothing', async () => {
-    fake.answerModals(true)
-    const w = mount(ReportWrap, { props: { infoData: { i_id: 3 }, isType: 'carpool' } })
-    await w.find('.link').trigger('click')
-    await flushPromises()
-    expect(fake.modals).toEqual([{ title: '举报', content: '如有需要请立即联系我们，' + settings.hotline, confirmText: '拨打' }])
-    expect(fake.calls).toEqual([settings.hotline])
-    expect(fake.requests).toEqual([])
-    expect(w.find('textarea').exists()).toBe(false)
   })
 })

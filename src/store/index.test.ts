@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
+import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
 import { LOADING } from '@/utils/config'
 import { useStore } from './index'
 import { baseModule } from './modules/base'
@@ -12,8 +12,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const user = { id: 7, username: '老王', phone: '13800000001', gold_coin: 50 }
 
 beforeEach(() => {
-  fake = installFakePlatform()
-  setActivePinia(createPinia())
+  fake = setUpApp()
 })
 
 describe('name space', () => {

@@ -1,50 +1,17 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setUpApp, type FakePlatform } from '@/testing'
 import { loadSanitizer } from '@/utils/richText'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { IMG_SUF } from '@/utils/config'
-import { linkOut, rowTarget, type Info } from '@/utils/info'
+import { type Info } from '@/utils/info'
 import ItemsImg from './itemsImg.vue'
-import ItemsNoImg from './itemsNoImg.vue'
 
 beforeAll(() => loadSanitizer())
 
 let fake: FakePlatform
 beforeEach(() => {
-  fake = installFakePlatform()
-  fake.stack.reLaunch('/pages/index/index')
-})
-
-describe('link-out', () => {
-  it.each<[string, Info, string]>([
-    ['a plain post opens its detail', { i_id: 5 }, '/pages/info/detail?infoid=5'],
-    ['a web address opens outside', { i_id: 5, weapp_web_url: 'https://shop.example/a' }, 'outside https://shop.example/a'],
-    [
-      'weapp fields win over extra, even without a web address',
-      { i_id: 5, weapp_id: 'wx1', weapp_web_url: '', extra: { weapp: { webUrl: 'https://x.example' } } },
-      '/pages/info/detail?infoid=5',
-    ],
-    ['extra as a record', { i_id: 5, extra: { weapp: { webUrl: 'https://x.example' } } }, 'outside https://x.example'],
-    ['extra as JSON text', { i_id: 5, extra: '{"weapp":{"webUrl":"https://y.example"}}' }, 'outside https://y.example'],
-    ['extra that is not JSON', { i_id: 5, extra: '{' }, '/pages/info/detail?infoid=5'],
-    ['extra without a web address', { i_id: 5, extra: { weapp: { appId: 'wx2' } } }, '/pages/info/detail?infoid=5'],
-  ])('%s', (_, info, expected) => {
-    const t = rowTarget(info)
-    expect(t.kind === 'outside' ? 'outside ' + t.url : t.url).toBe(expected)
-  })
-
-  it('takes the environment "release" when none is given, and none without a record', () => {
-    expect(linkOut({ weapp_id: 'wx1' })?.envVersion).toBe('release')
-    expect(linkOut(null)).toBeNull()
-  })
-
-  it('a carpool text row never looks at the link-out', () => {
-    expect(rowTarget({ i_id: 3, weapp_web_url: 'https://x.example' }, 'carpool')).toEqual({
-      kind: 'page',
-      url: '/pages/carpool/detail?cid=3',
-    })
-  })
+  fake = setUpApp({ stack: ['/pages/index/index'] })
 })
 
 describe('picture rows', () => {
@@ -103,16 +70,5 @@ describe('picture rows', () => {
     await w.findAll('li')[1].trigger('click')
     expect(fake.routes()).toEqual(['/pages/index/index', '/pages/info/detail?infoid=9'])
     expect(fake.opened).toEqual(['https://o.example'])
-  })
-})
-
-describe('text rows', () => {
-  it('show the category, the top label, the title and the time; carpool rows open the carpool detail', async () => {
-    const w = mount(ItemsNoImg, {
-      props: { infoList: [{ i_id: 4, item_name: '拼车', top: '1', title: '北京到廊坊', update_time: '10:20' }], isType: 'carpool' },
-    })
-    expect(w.find('li').text().replace(/\s+/g, '')).toBe('[拼车]顶北京到廊坊10:20')
-    await w.find('li').trigger('click')
-    expect(fake.routes().at(-1)).toBe('/pages/carpool/detail?cid=4')
   })
 })
