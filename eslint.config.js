@@ -71,7 +71,7 @@ export default defineConfig(
   },
   {
     // its measuring code runs inside the page
-    files: ['scripts/bench.mjs'],
+    files: ['scripts/bench.mjs', 'scripts/bench/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
@@ -103,20 +103,15 @@ export default defineConfig(
     rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
   },
 
-  // Breaches known today, each being moved by its own change; delete an entry once its file is clean.
   {
-    // the tab title moves behind the platform with the title bar work
-    files: ['src/App.vue'],
-    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS.filter((g) => g.name !== 'document')] },
-  },
-  {
-    // the sign-in form's rules, rows and test kit move to src/components/form and src/testing
-    files: ['src/pages/user/{phone,realname}.{vue,test.ts}', 'src/pages/user/identity.ts'],
-    rules: { 'layers/imports': ['error', { allow: ['src/pages/login/'] }] },
-  },
-  {
-    files: ['src/pages/login/rules.test.ts'],
-    rules: { 'layers/imports': ['error', { allow: ['src/pages/user/identity'] }] },
+    // a test may use the test kit, whatever layer it tests
+    files: TESTS.filter((glob) => glob.startsWith('src/')).concat('src/**/*.test.ts'),
+    plugins: { layers },
+    rules: {
+      'layers/imports': ['error', { allow: ['src/testing/'] }],
+      // small components written inline for one test
+      'vue/one-component-per-file': 'off',
+    },
   },
 
   prettier,

@@ -38,7 +38,17 @@ const GIVEN = new Set(['#ff552e', '#8a8a8a'])
 const given = (fg = '', bg = '') => GIVEN.has(fg) || GIVEN.has(bg) || (fg === '#ffffff' && /^#ff[5-9a-f]/.test(bg))
 const ourColours = (n: AxeNode) => !n.any.some((c) => given(c.data?.fgColor, c.data?.bgColor))
 
-const STRUCTURE = ['image-alt', 'role-img-alt', 'aria-allowed-role', 'aria-required-children', 'aria-required-parent', 'aria-valid-attr-value', 'aria-dialog-name', 'button-name', 'meta-viewport']
+const STRUCTURE = [
+  'image-alt',
+  'role-img-alt',
+  'aria-allowed-role',
+  'aria-required-children',
+  'aria-required-parent',
+  'aria-valid-attr-value',
+  'aria-dialog-name',
+  'button-name',
+  'meta-viewport',
+]
 
 describe('accessibility', () => {
   it('the page can be zoomed', async () => {
@@ -86,9 +96,13 @@ describe('accessibility', () => {
   it('the sign-in page: text links are at least 24px tall and its texts read at 4.5:1', async () => {
     const page = await app.openApp('/pages/login/login')
     await seeText(page, '忘记密码')
-    const heights = await page.locator('a').evaluateAll((as) =>
-      as.filter((a) => (a as HTMLElement).offsetParent !== null).map((a) => [a.textContent?.trim(), Math.floor(a.getBoundingClientRect().height)] as const),
-    )
+    const heights = await page
+      .locator('a')
+      .evaluateAll((as) =>
+        as
+          .filter((a) => (a as HTMLElement).offsetParent !== null)
+          .map((a) => [a.textContent?.trim(), Math.floor(a.getBoundingClientRect().height)] as const),
+      )
     expect(heights.length).toBeGreaterThan(4)
     expect(heights.filter(([, h]) => h < 24)).toEqual([])
     expect(faults(await axe(page, ['color-contrast']), ourColours)).toEqual([])

@@ -1,5 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { baseUrl, noText, push, screenshot, seeTabSelected, seeText, seeTitle, shownPath, signInAs, tapText, useApp, visibleText } from './helpers'
+import {
+  baseUrl,
+  noText,
+  push,
+  screenshot,
+  seeTabSelected,
+  seeText,
+  seeTitle,
+  shownPath,
+  signInAs,
+  tapText,
+  useApp,
+  visibleText,
+} from './helpers'
 
 const app = useApp()
 

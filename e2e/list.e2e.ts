@@ -6,7 +6,10 @@ const app = useApp()
 type Post = { i_id: number; title: string; province: string }
 
 async function api<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(baseUrl + '/api/' + path, body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {})
+  const res = await fetch(
+    baseUrl + '/api/' + path,
+    body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {},
+  )
   expect(res.ok, `${path} answered ${res.status}`).toBe(true)
   return (await res.json()) as T
 }
@@ -24,7 +27,10 @@ const rowTitles = () =>
     )
 
 async function scrollToBottom() {
-  await app.page.locator('.page-scroll').filter({ visible: true }).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await app.page
+    .locator('.page-scroll')
+    .filter({ visible: true })
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 describe('category list', () => {
@@ -50,7 +56,9 @@ describe('category list', () => {
     await tapText(page, '地区')
     await seeText(page, province)
     await screenshot(page, 'list-region-panel')
-    const filtered = page.waitForResponse((r) => r.url().includes('v1/info/getTopInfo') && r.request().postDataJSON()?.province === province)
+    const filtered = page.waitForResponse(
+      (r) => r.url().includes('v1/info/getTopInfo') && r.request().postDataJSON()?.province === province,
+    )
     await tapText(page, province)
     await filtered
     await expect.poll(rowTitles).toEqual(expect.arrayContaining(inside.map((p) => p.title)))

@@ -43,8 +43,7 @@ function boxes(page: Page, selector: string, ink = false): Promise<Box[]> {
 const FLOATS = '.xc-kf, .to-home, .back-top, .paged-list__top'
 const LABELS = '.xc-grids .text, .items-img .title, .items-no-img .title'
 
-const overlaps = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
 /** Every grid label or row title that a floating button covers, as "button text ⟂ label". */
 async function covered(page: Page): Promise<string[]> {

@@ -72,7 +72,10 @@ describe('start page', () => {
 
     const labels = await seenTexts(page)
     expect(labels[0]).toBe('3s跳过')
-    expect(labels.some((l) => count(l) <= 2), `labels seen: ${labels.join(', ')}`).toBe(true)
+    expect(
+      labels.some((l) => count(l) <= 2),
+      `labels seen: ${labels.join(', ')}`,
+    ).toBe(true)
     const afterAd = labels.slice(labels.findIndex((l) => count(l) <= 2))
     expect(afterAd.map(count), 'the count only goes down').toEqual([...afterAd.map(count)].sort((a, b) => b - a))
   })
@@ -94,7 +97,10 @@ describe('start page', () => {
     await seeTabSelected(page, '首页', 3000)
     await seeHome()
     const labels = await seenTexts(page)
-    expect(labels.filter((l) => count(l) < 3), `labels seen: ${labels.join(', ')}`).toEqual([])
+    expect(
+      labels.filter((l) => count(l) < 3),
+      `labels seen: ${labels.join(', ')}`,
+    ).toEqual([])
   })
 })
 
@@ -133,21 +139,18 @@ describe('push messages', () => {
 })
 
 describe('pages that need a signed-in user', () => {
-  it.each(['/pages/info/search', '/pages/info/list?bid=5'])(
-    'signed out, %s asks to sign in; 取消 goes home with a hint',
-    async (route) => {
-      const page = await app.openApp(route)
-      await seeText(page, '提示')
-      await seeText(page, ASK_LOGIN)
-      await seeText(page, '立即登录')
-      if (route === '/pages/info/search') await screenshot(page, 'checklogin-modal')
+  it.each(['/pages/info/search', '/pages/info/list?bid=5'])('signed out, %s asks to sign in; 取消 goes home with a hint', async (route) => {
+    const page = await app.openApp(route)
+    await seeText(page, '提示')
+    await seeText(page, ASK_LOGIN)
+    await seeText(page, '立即登录')
+    if (route === '/pages/info/search') await screenshot(page, 'checklogin-modal')
 
-      await tapText(page, '取消')
-      await seeText(page, '未登录部分功能无法使用')
-      await seeHome()
-      await noText(page, ASK_LOGIN)
-    },
-  )
+    await tapText(page, '取消')
+    await seeText(page, '未登录部分功能无法使用')
+    await seeHome()
+    await noText(page, ASK_LOGIN)
+  })
 
   it('立即登录 opens the sign-in page, and the question comes back when the page shows again', async () => {
     const page = await app.openApp('/pages/info/search')

@@ -25,7 +25,10 @@ const value = (name) => {
 const num = (name, def) => (value(name) === undefined ? def : Number(value(name)))
 
 const PARTS = ['bytes', 'lighthouse', 'scroll', 'server']
-const only = value('only')?.split(',').map((s) => s.trim()) ?? PARTS
+const only =
+  value('only')
+    ?.split(',')
+    .map((s) => s.trim()) ?? PARTS
 const unknown = only.filter((p) => !PARTS.includes(p))
 if (unknown.length) {
   console.error(`unknown part ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`)
@@ -97,7 +100,13 @@ try {
         log(`  ${screen.name}: ${r.requests} files, ${kb(r.gzip)} gzipped (${kb(r.transfer)} on the wire); largest:`)
         for (const f of r.files.slice(0, 6)) log(`    ${f.path.padEnd(48)} ${kb(f.gzip)}`)
         if (r.after.length) log(`    fetched after it showed: ${r.after.length} files`)
-        row('bytes', `${screen.name} first screen (${r.requests} files)`, kb(r.gzip), `≤ ${BUDGET.firstScreenKB} KB`, r.gzip <= BUDGET.firstScreenKB * 1024)
+        row(
+          'bytes',
+          `${screen.name} first screen (${r.requests} files)`,
+          kb(r.gzip),
+          `≤ ${BUDGET.firstScreenKB} KB`,
+          r.gzip <= BUDGET.firstScreenKB * 1024,
+        )
       }
     } finally {
       await browser.close()
@@ -120,10 +129,14 @@ try {
   if (only.includes('scroll')) {
     log(`long list: line ${LONG_LIST_LINE} with ${LONG_LIST_ADDED} posts added, 4× CPU`)
     const dbPath = path.join(tmp, 'long.db')
-    const fill = spawnSync(path.join(root, 'node_modules/.bin/tsx'), ['scripts/bench/fill-posts.ts', dbPath, String(LONG_LIST_LINE), String(LONG_LIST_ADDED)], {
-      cwd: root,
-      encoding: 'utf8',
-    })
+    const fill = spawnSync(
+      path.join(root, 'node_modules/.bin/tsx'),
+      ['scripts/bench/fill-posts.ts', dbPath, String(LONG_LIST_LINE), String(LONG_LIST_ADDED)],
+      {
+        cwd: root,
+        encoding: 'utf8',
+      },
+    )
     if (fill.status !== 0) throw new Error(`filling the database failed: ${fill.stderr}`)
     log(`  database: ${fill.stdout.trim()}`)
     const long = await server('long', { dbPath, fresh: false })
@@ -131,9 +144,21 @@ try {
     const r = await runScroll({ executable, baseUrl: long.baseUrl, bid: LONG_LIST_LINE, log })
     row('scroll', `posts loaded`, String(r.posts), '—', true)
     row('scroll', `append of a page at ~60 rows`, ms(r.firstAppend), `≤ ${BUDGET.appendMs} ms`, r.firstAppend <= BUDGET.appendMs)
-    row('scroll', `append of a page near the end (median of 3)`, ms(r.lastAppends), `≤ ${BUDGET.appendMs} ms`, r.lastAppends <= BUDGET.appendMs)
+    row(
+      'scroll',
+      `append of a page near the end (median of 3)`,
+      ms(r.lastAppends),
+      `≤ ${BUDGET.appendMs} ms`,
+      r.lastAppends <= BUDGET.appendMs,
+    )
     row('scroll', `worst append`, ms(r.worstAppend), '—', true)
-    row('scroll', `long tasks scrolling through (${r.scrollSeconds.toFixed(0)} s)`, `${r.longTasks}, worst ${ms(r.worstLongTask)}`, `none > ${BUDGET.longTaskMs} ms`, r.worstLongTask <= BUDGET.longTaskMs)
+    row(
+      'scroll',
+      `long tasks scrolling through (${r.scrollSeconds.toFixed(0)} s)`,
+      `${r.longTasks}, worst ${ms(r.worstLongTask)}`,
+      `none > ${BUDGET.longTaskMs} ms`,
+      r.worstLongTask <= BUDGET.longTaskMs,
+    )
     row('scroll', `JS heap after GC`, `${r.heapMB.toFixed(1)} MB`, `≤ ${BUDGET.heapMB} MB`, r.heapMB <= BUDGET.heapMB)
     row('scroll', `DOM elements`, String(r.domNodes), '—', true)
   }
@@ -141,9 +166,21 @@ try {
   if (only.includes('server')) {
     const r = await runLatency({ baseUrl: demo.baseUrl, rate: num('rate', 200), seconds: num('seconds', 5) })
     row('server', `post list p50 at ${r.rate}/s`, `${r.p50.toFixed(1)} ms`, '—', true)
-    row('server', `post list p99 at ${r.rate}/s (${r.failed} of ${r.answers} failed)`, `${r.p99.toFixed(1)} ms`, `≤ ${BUDGET.listP99Ms} ms`, r.p99 <= BUDGET.listP99Ms && r.failed === 0)
+    row(
+      'server',
+      `post list p99 at ${r.rate}/s (${r.failed} of ${r.answers} failed)`,
+      `${r.p99.toFixed(1)} ms`,
+      `≤ ${BUDGET.listP99Ms} ms`,
+      r.p99 <= BUDGET.listP99Ms && r.failed === 0,
+    )
     const g = await runListWhileGuessing({ baseUrl: demo.baseUrl })
-    row('server', `post list p99 at ${g.listRate}/s while ${g.guessRate} sign-in guesses/s run`, `${g.p99.toFixed(1)} ms`, `≤ ${BUDGET.listP99Ms} ms`, g.p99 <= BUDGET.listP99Ms)
+    row(
+      'server',
+      `post list p99 at ${g.listRate}/s while ${g.guessRate} sign-in guesses/s run`,
+      `${g.p99.toFixed(1)} ms`,
+      `≤ ${BUDGET.listP99Ms} ms`,
+      g.p99 <= BUDGET.listP99Ms,
+    )
   }
 } finally {
   for (const srv of servers) await srv.stop()
@@ -156,7 +193,9 @@ const w = { part: width('part'), what: width('what'), shown: width('shown'), bud
 log('')
 log(`${'part'.padEnd(w.part)}  ${'what'.padEnd(w.what)}  ${'measured'.padStart(w.shown)}  ${'budget'.padEnd(w.budget)}`)
 for (const r of rows) {
-  log(`${r.part.padEnd(w.part)}  ${r.what.padEnd(w.what)}  ${r.shown.padStart(w.shown)}  ${r.budget.padEnd(w.budget)}  ${r.ok ? 'ok' : 'MISSED'}`)
+  log(
+    `${r.part.padEnd(w.part)}  ${r.what.padEnd(w.what)}  ${r.shown.padStart(w.shown)}  ${r.budget.padEnd(w.budget)}  ${r.ok ? 'ok' : 'MISSED'}`,
+  )
 }
 const missed = rows.filter((r) => !r.ok).length
 log(missed ? `\n${missed} budget${missed > 1 ? 's' : ''} missed` : '\nevery budget holds')

@@ -10,10 +10,7 @@ const env = { ...process.env, PORT: port, API_TARGET: process.env.API_TARGET || 
 // Each child leads its own process group so that stopping it also stops what it
 // started (npx leaves vite running when only npx is signalled).
 const start = (cmd, args) => spawn(cmd, args, { cwd: root, stdio: 'inherit', env, detached: true })
-const children = [
-  start(join(root, 'node_modules', '.bin', 'tsx'), ['server/index.ts', ...process.argv.slice(2)]),
-  start('npx', ['vite']),
-]
+const children = [start(join(root, 'node_modules', '.bin', 'tsx'), ['server/index.ts', ...process.argv.slice(2)]), start('npx', ['vite'])]
 
 const running = (c) => c.exitCode === null && c.signalCode === null
 

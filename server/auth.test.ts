@@ -82,9 +82,18 @@ function expiredToken(): string {
 describe('sign-in guard', () => {
   it('covers the routes that act for a user, and every API route is either guarded or known to be open', () => {
     expect(guarded().map(name)).toEqual(
-      expect.arrayContaining(['GET /api/v1/user/getUserInfo', 'POST /api/v1/star/buyStar', 'HEAD /api/v1/collection/infoCollection/:infoid']),
+      expect.arrayContaining([
+        'GET /api/v1/user/getUserInfo',
+        'POST /api/v1/star/buyStar',
+        'HEAD /api/v1/collection/infoCollection/:infoid',
+      ]),
     )
-    expect(open().filter((r) => r.method !== 'HEAD').map(name).sort()).toEqual([...OPEN].sort())
+    expect(
+      open()
+        .filter((r) => r.method !== 'HEAD')
+        .map(name)
+        .sort(),
+    ).toEqual([...OPEN].sort())
   })
 
   // the only write a refusal makes is forgetting an expired session

@@ -29,7 +29,9 @@ export function endSession(db: DB, token: string): void {
 /** The user id a token signs in, or null for an unknown or expired token, or one whose user is gone. */
 export function sessionUserId(db: DB, token: string, now = Date.now()): number | null {
   const row = db
-    .prepare('SELECT s.user_id, s.expires_at, u.id IS NOT NULL AS live FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+    .prepare(
+      'SELECT s.user_id, s.expires_at, u.id IS NOT NULL AS live FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    )
     .get(hashToken(token)) as { user_id: number; expires_at: number; live: number } | undefined
   if (!row) return null
   if (row.expires_at <= Math.floor(now / 1000) || !row.live) {

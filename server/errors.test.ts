@@ -27,7 +27,12 @@ describe('bad input', () => {
     ['empty JSON body', 400, { method: 'POST', url: VERSION, headers: json, payload: '' }, /为空/],
     ['a field of the wrong type', 400, { method: 'POST', url: VERSION, payload: { appid: { x: 1 }, appv: '1.8.6' } }, /appid/],
     ['a list instead of a record', 400, { method: 'POST', url: VERSION, payload: [1, 2] }, /JSON 对象/],
-    ['a form-encoded body', 415, { method: 'POST', url: VERSION, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'appv=1' }, /JSON/],
+    [
+      'a form-encoded body',
+      415,
+      { method: 'POST', url: VERSION, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'appv=1' },
+      /JSON/,
+    ],
     ['a text body', 415, { method: 'POST', url: VERSION, headers: { 'content-type': 'text/plain' }, payload: '{}' }, /JSON/],
     ['a body over 1 MiB', 413, { method: 'POST', url: VERSION, payload: { appid: 'x', pad: 'x'.repeat(1024 * 1024) } }, /过大/],
     ['a prototype-poisoning body', 400, { method: 'POST', url: VERSION, headers: json, payload: '{"__proto__": {"admin": true}}' }, /./],
@@ -75,12 +80,24 @@ describe('refusals before a route is found', () => {
     ['a header over the header size', 431, get('/api/v1/showHtml/showHtml', `X-${MARK}: ${'a'.repeat(20000)}\r\n`)],
     ['a malformed request line', 400, `G@T /${MARK} HTTP/1.1\r\nHost: x\r\n\r\n`],
     ['a malformed header', 400, `GET /${MARK} HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n`],
-    ['both a length and chunks', 400, `POST /api/v1/token/loginuser?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n`],
+    [
+      'both a length and chunks',
+      400,
+      `POST /api/v1/token/loginuser?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n`,
+    ],
     ['an unknown route', 404, get(`/api/v1/${MARK}`)],
     ['an unknown route outside the API', 404, get(`/${MARK}`)],
     ['an unknown method', 404, `PROPFIND /api/${MARK} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`],
-    ['a body too large', 413, `POST /api/v1/token/loginuser?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 20000000\r\nConnection: close\r\n\r\n{}`],
-    ['a body of another type', 415, `POST /api/v1/token/loginuser?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Type: text/xml\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`],
+    [
+      'a body too large',
+      413,
+      `POST /api/v1/token/loginuser?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 20000000\r\nConnection: close\r\n\r\n{}`,
+    ],
+    [
+      'a body of another type',
+      415,
+      `POST /api/v1/token/loginuser?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Type: text/xml\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`,
+    ],
   ])('%s gets %i with a Chinese msg that does not repeat the request', async (_name, status, request) => {
     const res = await sendRaw(port, [request])
     expect(res.status).toBe(status)

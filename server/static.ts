@@ -4,8 +4,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import './context'
 
-const NOT_BUILT = '客户端尚未构建：请先运行 npm run build（或用 npm start，它会自动构建）。\n' +
-  'The client is not built yet: run `npm run build`.\n'
+const NOT_BUILT =
+  '客户端尚未构建：请先运行 npm run build（或用 npm start，它会自动构建）。\n' + 'The client is not built yet: run `npm run build`.\n'
 
 /** Last path segment looks like a file name ("app.3f2a.js", "logo.svg"). */
 function looksLikeFile(pathname: string): boolean {

@@ -27,7 +27,11 @@ describe('test hooks', () => {
     const picture = await on.app.inject({ method: 'GET', url: '/__test/ckey?key=7000001' })
     expect(picture.json()).toEqual({ key: '7000001', code: expect.stringMatching(/^\d{4}$/) })
     const { code: ccode } = picture.json()
-    const sent = await on.app.inject({ method: 'POST', url: '/api/v1/send/webphone', payload: { phone: '13700000123', ckey: '7000001', ccode } })
+    const sent = await on.app.inject({
+      method: 'POST',
+      url: '/api/v1/send/webphone',
+      payload: { phone: '13700000123', ckey: '7000001', ccode },
+    })
     expect(sent.statusCode).toBe(200)
     const sms = await on.app.inject({ method: 'GET', url: '/__test/sms?phone=13700000123' })
     expect(sms.json()).toEqual({ phone: '13700000123', code: expect.stringMatching(/^\d{6}$/) })
@@ -57,12 +61,11 @@ describe('test hooks', () => {
     expect(await switches()).toMatchObject({ qz_html: 'true' })
   })
 
-  it.each([
-    [{ key: 'nope', value: {} }],
-    [{ key: 'carpool_money_list', value: { a: 1 } }],
-    [{ key: 'show_html', value: 'false' }],
-  ])('refuse a bad setting %j', async (payload) => {
-    const res = await on.app.inject({ method: 'POST', url: '/__test/settings', payload })
-    expect(res.statusCode).toBe(400)
-  })
+  it.each([[{ key: 'nope', value: {} }], [{ key: 'carpool_money_list', value: { a: 1 } }], [{ key: 'show_html', value: 'false' }]])(
+    'refuse a bad setting %j',
+    async (payload) => {
+      const res = await on.app.inject({ method: 'POST', url: '/__test/settings', payload })
+      expect(res.statusCode).toBe(400)
+    },
+  )
 })

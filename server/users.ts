@@ -24,9 +24,25 @@ export interface UserRecord {
 }
 
 export const USER_RECORD_COLUMNS = [
-  'id', 'username', 'img_url', 'introduce', 'phone', 'real_name', 'weixin', 'location', 'sex', 'homeplace',
-  'level', 'level_end_time', 'gold_coin', 'silver_coin', 'publish_num', 'read_num', 'get_phone_num',
-  'recommend', 'notice',
+  'id',
+  'username',
+  'img_url',
+  'introduce',
+  'phone',
+  'real_name',
+  'weixin',
+  'location',
+  'sex',
+  'homeplace',
+  'level',
+  'level_end_time',
+  'gold_coin',
+  'silver_coin',
+  'publish_num',
+  'read_num',
+  'get_phone_num',
+  'recommend',
+  'notice',
 ] as const satisfies readonly (keyof UserRecord)[]
 
 const SELECT_RECORD = `SELECT ${USER_RECORD_COLUMNS.join(', ')} FROM users WHERE id = ?`

@@ -25,7 +25,12 @@ type Row = [route: string, title: string, flags: Partial<Omit<PageDef, 'route' |
 
 const rows: Row[] = [
   [R.start, '槐汀rud', { backLeavesApp: true, titleBar: 'none', noBounce: true }, () => import('./pages/index/start.vue')],
-  [R.home, '槐汀rud', { tab: true, backLeavesApp: true, titleBar: 'transparent', pullDownRefresh: true }, () => import('./pages/index/index.vue')],
+  [
+    R.home,
+    '槐汀rud',
+    { tab: true, backLeavesApp: true, titleBar: 'transparent', pullDownRefresh: true },
+    () => import('./pages/index/index.vue'),
+  ],
   [R.find, '发现', { tab: true, backLeavesApp: true }],
   [R.calendar, '小吃万年历', {}],
   [R.calendarFind, '小吃万年历', {}],

@@ -15,7 +15,12 @@ function pick(name: string, fallback: string): string {
 
 function pickList(name: string, fallback: string[]): string[] {
   const v = env[name]
-  return v ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback
+  return v
+    ? v
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback
 }
 
 const o = pageOrigin() ?? 'http://127.0.0.1:8080'

@@ -108,13 +108,10 @@ const rows: Row[] = [
     legal: ['src/pages/user/components/fixture.ts', "export { realnameRules } from '../identity'\n"],
   },
   {
-    name: 'a file let through to the sign-in pages is still kept from other groups',
+    name: 'the test kit, which only tests may use below the pages',
     rule: LAYERS,
-    breach: ['src/pages/user/phone.vue', vue("import Bar from '@/pages/info/components/tabbarBot.vue'", '<Bar />')],
-    legal: [
-      'src/pages/user/phone.vue',
-      vue("import { VALIDATE_ON } from '@/pages/login/rules'\nconst v = VALIDATE_ON", '<div>{{ v }}</div>'),
-    ],
+    breach: ['src/api/fixture.ts', "import { setUpApp } from '@/testing'\nexport const s = setUpApp\n"],
+    legal: ['src/api/fixture.test.ts', "import { setUpApp } from '@/testing'\nexport const s = setUpApp\n"],
   },
   {
     name: 'the server importing the client',

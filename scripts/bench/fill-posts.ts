@@ -21,7 +21,7 @@ if (!sources.length) {
 }
 
 // Every stored column but the key; generated ones (hidden) are left to SQLite.
-const columns = (db.prepare("SELECT name FROM pragma_table_xinfo('posts') WHERE hidden = 0 AND name <> 'id'").pluck().all() as string[])
+const columns = db.prepare("SELECT name FROM pragma_table_xinfo('posts') WHERE hidden = 0 AND name <> 'id'").pluck().all() as string[]
 const override: Record<string, string> = {
   title: "title || ' · ' || @n",
   top_start_at: '0',

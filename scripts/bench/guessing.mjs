@@ -37,7 +37,7 @@ export async function runListWhileGuessing({ baseUrl, guessRate = 40, listRate =
     times.push(performance.now() - t)
   }
   const start = performance.now()
-  for (let g = 0, l = 0; g + l < (guessRate + listRate) * seconds; ) {
+  for (let g = 0, l = 0; g + l < (guessRate + listRate) * seconds;) {
     // interleave both streams at their own rates
     const nextGuess = start + (g * 1000) / guessRate
     const nextList = start + (l * 1000) / listRate

@@ -51,7 +51,9 @@ export async function runLighthouse({ executable, baseUrl, screens, runs = 3, re
         if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
         if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`)
         const f = figures(result.lhr)
-        log(`  lighthouse ${screen.name} run ${run}: perf ${f.perf}, LCP ${Math.round(f.lcp)} ms, TBT ${Math.round(f.tbt)} ms, CLS ${f.cls.toFixed(3)}`)
+        log(
+          `  lighthouse ${screen.name} run ${run}: perf ${f.perf}, LCP ${Math.round(f.lcp)} ms, TBT ${Math.round(f.tbt)} ms, CLS ${f.cls.toFixed(3)}`,
+        )
         byScreen.get(screen.name).push({ ...f, lhr: result.lhr, html: result.report })
       }
     }

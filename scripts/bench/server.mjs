@@ -57,7 +57,8 @@ export async function startServer({ root, dbPath, clientDir, fresh = true, logFi
     })
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the development server exited (code ${child.exitCode})${logFile ? `; log: ${logFile}` : ''}`)
+    if (child.exitCode !== null)
+      throw new Error(`the development server exited (code ${child.exitCode})${logFile ? `; log: ${logFile}` : ''}`)
     try {
       if ((await fetch(`${baseUrl}/api/v1/showHtml/showHtml`, { signal: AbortSignal.timeout(2000) })).ok) return { baseUrl, stop }
     } catch {

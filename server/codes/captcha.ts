@@ -20,9 +20,7 @@ interface CaptchaRow {
  * nonce keeps its answer; a new one draws a new answer, never the previous one.
  */
 export function captchaAnswer(db: DB, ckey: string, nonce: string, now = nowSeconds()): string {
-  const row = db.prepare('SELECT nonce, answer, wrong, expires_at FROM captchas WHERE ckey = ?').get(ckey) as
-    | CaptchaRow
-    | undefined
+  const row = db.prepare('SELECT nonce, answer, wrong, expires_at FROM captchas WHERE ckey = ?').get(ckey) as CaptchaRow | undefined
   if (row && row.nonce === nonce && row.expires_at > now) return row.answer
   let answer = newAnswer()
   while (row && answer === row.answer) answer = newAnswer()
@@ -38,9 +36,7 @@ export type CaptchaCheck = { ok: true } | { ok: false; msg: string }
 
 /** Checks the digits read from the picture; a right answer is used up, and so is a code after 3 wrong ones. */
 export function checkCaptcha(db: DB, ckey: string, given: string, now = nowSeconds()): CaptchaCheck {
-  const row = db.prepare('SELECT nonce, answer, wrong, expires_at FROM captchas WHERE ckey = ?').get(ckey) as
-    | CaptchaRow
-    | undefined
+  const row = db.prepare('SELECT nonce, answer, wrong, expires_at FROM captchas WHERE ckey = ?').get(ckey) as CaptchaRow | undefined
   if (!row || row.expires_at <= now) return { ok: false, msg: '图片验证码已失效，请点击图片刷新' }
   if (given.trim() === row.answer) {
     db.prepare('DELETE FROM captchas WHERE ckey = ?').run(ckey)
@@ -54,7 +50,6 @@ export function checkCaptcha(db: DB, ckey: string, given: string, now = nowSecon
 /** The live answer for a key (test hooks only). */
 export function peekCaptcha(db: DB, ckey: string): string | undefined {
   const row = db.prepare('SELECT answer FROM captchas WHERE ckey = ? AND expires_at > ?').get(ckey, nowSeconds()) as
-    | { answer: string }
-    | undefined
+    { answer: string } | undefined
   return row?.answer
 }

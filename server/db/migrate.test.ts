@@ -20,7 +20,7 @@ describe('migrations', () => {
     mkdirSync(steps)
     writeFileSync(join(steps, '010_add_col.sql'), 'ALTER TABLE t ADD COLUMN b TEXT;')
     writeFileSync(join(steps, '002_table.sql'), 'CREATE TABLE t (a INTEGER);')
-    writeFileSync(join(steps, '011_rows.ts'), "export function up(db) { db.prepare(\"INSERT INTO t (a, b) VALUES (1, 'x')\").run() }")
+    writeFileSync(join(steps, '011_rows.ts'), 'export function up(db) { db.prepare("INSERT INTO t (a, b) VALUES (1, \'x\')").run() }')
     writeFileSync(join(steps, 'notes.md'), 'not a step')
     const db = new Database(':memory:')
     const migrations = await loadMigrations(steps)

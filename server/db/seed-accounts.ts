@@ -40,7 +40,10 @@ const FROM_DEMO: [to: 'vip' | 'newbie', infoId: number, content: string][] = [
 const NOTICES: [title: string, html: string][] = [
   ['欢迎使用槐汀rud', '<p>欢迎来到<strong>槐汀rud</strong>，这里有最新的店铺转让、招聘求职和设备买卖信息。</p>'],
   ['发布信息须知', '<p>发布信息请如实填写，<span style="color:#ff552e">虚假信息将被删除</span>，情节严重的将封禁账号。</p>'],
-  ['金卡会员上线', '<p>开通<strong>金卡会员</strong>即可享受：</p><ul><li>每日免费发布</li><li>查看联系方式不限次数</li><li>专属客服</li></ul>'],
+  [
+    '金卡会员上线',
+    '<p>开通<strong>金卡会员</strong>即可享受：</p><ul><li>每日免费发布</li><li>查看联系方式不限次数</li><li>专属客服</li></ul>',
+  ],
   ['防骗提醒', '<p>交易前请<strong>实地查看</strong>，不要提前支付定金或转让费。</p><p>遇到可疑信息请点击“立即举报”。</p>'],
   ['春节期间客服安排', '<p>春节期间客服值班时间为 <strong>9:00-18:00</strong>，其余时间请留言。</p>'],
   ['小吃圈改版', '<p>小吃圈支持发布多张图片了，快去分享你的小吃故事吧。</p>'],
@@ -73,8 +76,12 @@ export function seedAccounts(db: DB, now = new Date()): void {
     // the read one written at the same moment moves back a little.
     db.prepare('UPDATE messages SET create_time = ? WHERE user_id = ? AND is_read = 1').run(hoursBefore(now, 3), id('demo'))
     // Older than the unread ones of the foundation seed, and already read, so the unread counts stay.
-    TO_DEMO.forEach(([from, infoId, content], i) => insertMessage.run(id('demo'), id(from), infoId, content, hoursBefore(now, 24 * (i + 1))))
-    FROM_DEMO.forEach(([to, infoId, content], i) => insertMessage.run(id(to), id('demo'), infoId, content, hoursBefore(now, 20 * (i + 1) + 5)))
+    TO_DEMO.forEach(([from, infoId, content], i) =>
+      insertMessage.run(id('demo'), id(from), infoId, content, hoursBefore(now, 24 * (i + 1))),
+    )
+    FROM_DEMO.forEach(([to, infoId, content], i) =>
+      insertMessage.run(id(to), id('demo'), infoId, content, hoursBefore(now, 20 * (i + 1) + 5)),
+    )
     NOTICES.forEach(([title, html], i) => insertNotice.run(title, html, hoursBefore(now, 48 * i + 2)))
   })()
 }

@@ -29,7 +29,8 @@ const DAY = 86400
 const lockedHash = () => ['scrypt', 16384, 8, 1, randomBytes(16).toString('base64'), randomBytes(32).toString('base64')].join('$')
 
 function insertPublishers(db: DB, now: Date): void {
-  const insert = db.prepare(`INSERT INTO users (webname, password_hash, username, img_url, phone, real_name, location, level, level_end_time, created_at)
+  const insert =
+    db.prepare(`INSERT INTO users (webname, password_hash, username, img_url, phone, real_name, location, level, level_end_time, created_at)
     VALUES (@webname, @password_hash, @username, @img_url, @phone, @real_name, @location, @level, @level_end_time, @created_at)`)
   const inAYear = new Date(now.getTime() + 365 * DAY * 1000)
   for (const p of PUBLISHERS) {

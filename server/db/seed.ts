@@ -78,9 +78,7 @@ export async function seed(db: DB, now = new Date()): Promise<void> {
      level, level_end_time, gold_coin, silver_coin, publish_num, read_num, get_phone_num)
     VALUES (@webname, @password_hash, @username, @introduce, @phone, @real_name, @weixin, @location, @sex, @homeplace,
      @level, @level_end_time, @gold_coin, @silver_coin, @publish_num, @read_num, @get_phone_num)`)
-  const insertMessage = db.prepare(
-    'INSERT INTO messages (user_id, from_user_id, info_id, content, is_read) VALUES (?, ?, ?, ?, ?)',
-  )
+  const insertMessage = db.prepare('INSERT INTO messages (user_id, from_user_id, info_id, content, is_read) VALUES (?, ?, ?, ?, ?)')
   // Hash outside the transaction: scrypt is slow on purpose.
   const users = await Promise.all(demoUsers(now).map(async ({ password, ...u }) => ({ ...u, password_hash: await hashPassword(password) })))
 

@@ -122,7 +122,8 @@ export function getSetting<K extends SettingKey>(db: DB, key: K): SiteSettings[K
 }
 
 export function setSetting<K extends SettingKey>(db: DB, key: K, value: SiteSettings[K]): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, JSON.stringify(value))
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+    key,
+    JSON.stringify(value),
+  )
 }

@@ -38,15 +38,20 @@ function svg(width: number, height: number, body: string): string {
 }
 
 function caption(label: string): string {
-  return `<rect x="0" y="348" width="600" height="52" fill="#000" fill-opacity="0.45"/>` +
+  return (
+    `<rect x="0" y="348" width="600" height="52" fill="#000" fill-opacity="0.45"/>` +
     `<text x="24" y="382" font-family="${FONT}" font-size="26" font-weight="600" fill="#fff">${escapeXml(label)}</text>`
+  )
 }
 
 function shop(s: Scene): string {
   const p = palette(s.tone)
-  const stripes = Array.from({ length: 10 }, (_, i) =>
-    `<rect x="${60 + i * 48}" y="118" width="24" height="44" fill="${i % 2 ? p.c : p.b}"/>`).join('')
-  return `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#bae7ff"/><stop offset="1" stop-color="#f0f9ff"/></linearGradient>` +
+  const stripes = Array.from(
+    { length: 10 },
+    (_, i) => `<rect x="${60 + i * 48}" y="118" width="24" height="44" fill="${i % 2 ? p.c : p.b}"/>`,
+  ).join('')
+  return (
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#bae7ff"/><stop offset="1" stop-color="#f0f9ff"/></linearGradient>` +
     `<linearGradient id="wall" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.c}"/><stop offset="1" stop-color="#fff"/></linearGradient></defs>` +
     `<rect width="600" height="400" fill="url(#sky)"/>` +
     `<circle cx="520" cy="60" r="34" fill="#ffe58f"/>` +
@@ -61,14 +66,24 @@ function shop(s: Scene): string {
     `<circle cx="326" cy="268" r="5" fill="#ffd666"/>` +
     `<rect x="100" y="276" width="40" height="24" rx="4" fill="${p.a}"/><rect x="150" y="268" width="30" height="32" rx="4" fill="#ffc069"/>` +
     caption(s.label)
+  )
 }
 
 function dish(s: Scene): string {
   const p = palette(s.tone)
-  const steam = [250, 300, 350].map((x) => `<path d="M${x} 120 q-16 -24 0 -48 q16 -24 0 -48" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-opacity="0.8"/>`).join('')
-  const noodles = Array.from({ length: 7 }, (_, i) =>
-    `<path d="M${190 + i * 32} 196 q16 22 0 44 q-16 22 0 40" fill="none" stroke="#ffe7ba" stroke-width="9" stroke-linecap="round"/>`).join('')
-  return `<defs><radialGradient id="bg" cx="0.5" cy="0.4" r="0.8"><stop offset="0" stop-color="${p.a}"/><stop offset="1" stop-color="${p.d}"/></radialGradient>` +
+  const steam = [250, 300, 350]
+    .map(
+      (x) =>
+        `<path d="M${x} 120 q-16 -24 0 -48 q16 -24 0 -48" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-opacity="0.8"/>`,
+    )
+    .join('')
+  const noodles = Array.from(
+    { length: 7 },
+    (_, i) =>
+      `<path d="M${190 + i * 32} 196 q16 22 0 44 q-16 22 0 40" fill="none" stroke="#ffe7ba" stroke-width="9" stroke-linecap="round"/>`,
+  ).join('')
+  return (
+    `<defs><radialGradient id="bg" cx="0.5" cy="0.4" r="0.8"><stop offset="0" stop-color="${p.a}"/><stop offset="1" stop-color="${p.d}"/></radialGradient>` +
     `<radialGradient id="soup" cx="0.5" cy="0.4" r="0.6"><stop offset="0" stop-color="#ffd591"/><stop offset="1" stop-color="#d46b08"/></radialGradient></defs>` +
     `<rect width="600" height="400" fill="url(#bg)"/>` +
     `<ellipse cx="300" cy="318" rx="230" ry="26" fill="#000" fill-opacity="0.25"/>` +
@@ -81,14 +96,21 @@ function dish(s: Scene): string {
     `<path d="M420 60 l110 190" stroke="#8c5a2b" stroke-width="10" stroke-linecap="round"/><path d="M448 50 l100 196" stroke="#a0672f" stroke-width="10" stroke-linecap="round"/>` +
     `<text x="40" y="70" font-family="${FONT}" font-size="40" font-weight="800" fill="#fff">${escapeXml(s.sign)}</text>` +
     caption(s.label)
+  )
 }
 
 function kitchen(s: Scene): string {
   const p = palette(s.tone)
-  const tiles = Array.from({ length: 6 }, (_, r) => Array.from({ length: 10 }, (_, c) =>
-    `<rect x="${c * 60 + 1}" y="${r * 40 + 1}" width="58" height="38" fill="${(r + c) % 2 ? '#f5f5f5' : '#fafafa'}"/>`).join('')).join('')
-  return `<defs><linearGradient id="steel" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f0f0f0"/><stop offset="1" stop-color="#8c8c8c"/></linearGradient></defs>` +
-    `<rect width="600" height="400" fill="#d9d9d9"/>` + tiles +
+  const tiles = Array.from({ length: 6 }, (_, r) =>
+    Array.from(
+      { length: 10 },
+      (_, c) => `<rect x="${c * 60 + 1}" y="${r * 40 + 1}" width="58" height="38" fill="${(r + c) % 2 ? '#f5f5f5' : '#fafafa'}"/>`,
+    ).join(''),
+  ).join('')
+  return (
+    `<defs><linearGradient id="steel" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f0f0f0"/><stop offset="1" stop-color="#8c8c8c"/></linearGradient></defs>` +
+    `<rect width="600" height="400" fill="#d9d9d9"/>` +
+    tiles +
     `<path d="M150 20 h300 l40 70 h-380 z" fill="url(#steel)" stroke="#595959" stroke-width="2"/>` +
     `<rect x="40" y="230" width="520" height="118" fill="url(#steel)" stroke="#595959" stroke-width="2"/>` +
     `<rect x="40" y="222" width="520" height="14" fill="#bfbfbf"/>` +
@@ -99,11 +121,13 @@ function kitchen(s: Scene): string {
     `<rect x="330" y="270" width="200" height="50" rx="6" fill="#fff" fill-opacity="0.6"/>` +
     `<text x="430" y="304" text-anchor="middle" font-family="${FONT}" font-size="26" font-weight="700" fill="${p.d}">${escapeXml(s.sign)}</text>` +
     caption(s.label)
+  )
 }
 
 function equip(s: Scene): string {
   const p = palette(s.tone)
-  return `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.c}"/><stop offset="1" stop-color="#ffffff"/></linearGradient>` +
+  return (
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.c}"/><stop offset="1" stop-color="#ffffff"/></linearGradient>` +
     `<linearGradient id="body" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#e8e8e8"/><stop offset="0.5" stop-color="#ffffff"/><stop offset="1" stop-color="#bfbfbf"/></linearGradient></defs>` +
     `<rect width="600" height="400" fill="url(#bg)"/>` +
     `<rect x="0" y="300" width="600" height="100" fill="${p.a}" fill-opacity="0.25"/>` +
@@ -115,6 +139,7 @@ function equip(s: Scene): string {
     `<g transform="translate(450 120) rotate(12)"><rect x="0" y="0" width="110" height="56" rx="10" fill="${p.b}"/>` +
     `<text x="55" y="37" text-anchor="middle" font-family="${FONT}" font-size="24" font-weight="700" fill="#fff">${escapeXml(s.sign)}</text></g>` +
     caption(s.label)
+  )
 }
 
 function team(s: Scene): string {
@@ -126,12 +151,16 @@ function team(s: Scene): string {
     `<circle cx="0" cy="40" r="36" fill="#ffd8bf"/><circle cx="-12" cy="36" r="4" fill="#262626"/><circle cx="12" cy="36" r="4" fill="#262626"/>` +
     `<path d="M-12 54 q12 10 24 0" fill="none" stroke="#262626" stroke-width="3"/>` +
     `<path d="M-60 170 q0 -84 60 -84 q60 0 60 84 z" fill="${shirt}"/></g>`
-  return `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.a}"/><stop offset="1" stop-color="${p.b}"/></linearGradient></defs>` +
+  return (
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.a}"/><stop offset="1" stop-color="${p.b}"/></linearGradient></defs>` +
     `<rect width="600" height="400" fill="url(#bg)"/>` +
     `<circle cx="80" cy="60" r="90" fill="#fff" fill-opacity="0.12"/><circle cx="560" cy="330" r="120" fill="#fff" fill-opacity="0.1"/>` +
     `<text x="300" y="96" text-anchor="middle" font-family="${FONT}" font-size="52" font-weight="800" fill="#fff">${escapeXml(s.sign)}</text>` +
-    person(170, 0.9, p.d) + person(300, 1.05, '#fff7e6') + person(430, 0.9, p.d) +
+    person(170, 0.9, p.d) +
+    person(300, 1.05, '#fff7e6') +
+    person(430, 0.9, p.d) +
     caption(s.label)
+  )
 }
 
 const DRAW: Record<SceneKind, (s: Scene) => string> = { shop, dish, kitchen, equip, team }
@@ -145,36 +174,46 @@ export function sceneSvg(s: Scene): string {
 export function bannerSvg(title: string, subtitle: string, action: string, tone: number, height = 360): string {
   const p = palette(tone)
   const k = height / 360
-  const button = height >= 300
-    ? `<rect x="56" y="246" width="${action.length * 28 + 48}" height="56" rx="28" fill="#fff"/>` +
-      `<text x="80" y="284" font-family="${FONT}" font-size="28" font-weight="700" fill="${p.b}">${escapeXml(action)}</text>`
-    : ''
-  return svg(750, height,
+  const button =
+    height >= 300
+      ? `<rect x="56" y="246" width="${action.length * 28 + 48}" height="56" rx="28" fill="#fff"/>` +
+        `<text x="80" y="284" font-family="${FONT}" font-size="28" font-weight="700" fill="${p.b}">${escapeXml(action)}</text>`
+      : ''
+  return svg(
+    750,
+    height,
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.a}"/><stop offset="1" stop-color="${p.d}"/></linearGradient></defs>` +
-    `<rect width="750" height="${height}" fill="url(#bg)"/>` +
-    `<circle cx="640" cy="${70 * k}" r="${140 * k}" fill="#fff" fill-opacity="0.12"/><circle cx="700" cy="${height - 40 * k}" r="${90 * k}" fill="#fff" fill-opacity="0.1"/>` +
-    `<circle cx="40" cy="${height - 20 * k}" r="${80 * k}" fill="#fff" fill-opacity="0.08"/>` +
-    `<text x="56" y="${button ? 150 : Math.round(height * 0.46)}" font-family="${FONT}" font-size="${button ? 60 : 52}" font-weight="800" fill="#fff">${escapeXml(title)}</text>` +
-    `<text x="58" y="${button ? 212 : Math.round(height * 0.74)}" font-family="${FONT}" font-size="${button ? 30 : 28}" fill="#fff" fill-opacity="0.9">${escapeXml(subtitle)}</text>` +
-    button)
+      `<rect width="750" height="${height}" fill="url(#bg)"/>` +
+      `<circle cx="640" cy="${70 * k}" r="${140 * k}" fill="#fff" fill-opacity="0.12"/><circle cx="700" cy="${height - 40 * k}" r="${90 * k}" fill="#fff" fill-opacity="0.1"/>` +
+      `<circle cx="40" cy="${height - 20 * k}" r="${80 * k}" fill="#fff" fill-opacity="0.08"/>` +
+      `<text x="56" y="${button ? 150 : Math.round(height * 0.46)}" font-family="${FONT}" font-size="${button ? 60 : 52}" font-weight="800" fill="#fff">${escapeXml(title)}</text>` +
+      `<text x="58" y="${button ? 212 : Math.round(height * 0.74)}" font-family="${FONT}" font-size="${button ? 30 : 28}" fill="#fff" fill-opacity="0.9">${escapeXml(subtitle)}</text>` +
+      button,
+  )
 }
 
 /** A 96 × 96 grid icon: a rounded square with one character. */
 export function iconSvg(glyph: string, tone: number): string {
   const p = palette(tone)
-  return svg(96, 96,
+  return svg(
+    96,
+    96,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.a}"/><stop offset="1" stop-color="${p.b}"/></linearGradient></defs>` +
-    `<rect x="4" y="4" width="88" height="88" rx="26" fill="url(#g)"/>` +
-    `<circle cx="74" cy="22" r="12" fill="#fff" fill-opacity="0.25"/>` +
-    `<text x="48" y="62" text-anchor="middle" font-family="${FONT}" font-size="40" font-weight="700" fill="#fff">${escapeXml(glyph)}</text>`)
+      `<rect x="4" y="4" width="88" height="88" rx="26" fill="url(#g)"/>` +
+      `<circle cx="74" cy="22" r="12" fill="#fff" fill-opacity="0.25"/>` +
+      `<text x="48" y="62" text-anchor="middle" font-family="${FONT}" font-size="40" font-weight="700" fill="#fff">${escapeXml(glyph)}</text>`,
+  )
 }
 
 /** A 120 × 120 round avatar with the first character of a name. */
 export function avatarSvg(name: string, tone: number): string {
   const p = palette(tone)
   const glyph = Array.from(name)[0] ?? '?'
-  return svg(120, 120,
+  return svg(
+    120,
+    120,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.a}"/><stop offset="1" stop-color="${p.d}"/></linearGradient></defs>` +
-    `<circle cx="60" cy="60" r="60" fill="url(#g)"/>` +
-    `<text x="60" y="78" text-anchor="middle" font-family="${FONT}" font-size="52" font-weight="700" fill="#fff">${escapeXml(glyph)}</text>`)
+      `<circle cx="60" cy="60" r="60" fill="url(#g)"/>` +
+      `<text x="60" y="78" text-anchor="middle" font-family="${FONT}" font-size="52" font-weight="700" fill="#fff">${escapeXml(glyph)}</text>`,
+  )
 }

@@ -5,9 +5,8 @@ import type { ProviderAccount } from './provider'
 
 /** The user a provider account signs in, made on its first sign-in. */
 export function userForProviderAccount(db: DB, person: ProviderAccount): number {
-  const linked = db
-    .prepare('SELECT user_id FROM oauth_accounts WHERE provider = ? AND openid = ?')
-    .get(person.provider, person.openid) as { user_id: number } | undefined
+  const linked = db.prepare('SELECT user_id FROM oauth_accounts WHERE provider = ? AND openid = ?').get(person.provider, person.openid) as
+    { user_id: number } | undefined
   if (linked) return linked.user_id
   return db.transaction(() => {
     let id = 0

@@ -38,7 +38,6 @@ export function liveFlow(db: DB, provider: Provider, state: string): { redirectU
 
 export function endFlow(db: DB, state: string): boolean {
   return (
-    db.prepare('UPDATE oauth_flows SET used_at = ? WHERE state_hash = ? AND used_at IS NULL').run(nowSeconds(), sha256(state))
-      .changes === 1
+    db.prepare('UPDATE oauth_flows SET used_at = ? WHERE state_hash = ? AND used_at IS NULL').run(nowSeconds(), sha256(state)).changes === 1
   )
 }

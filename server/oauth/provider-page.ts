@@ -13,8 +13,7 @@ export interface ConsentPage {
 /** The provider's "allow?" page, laid out like a phone sign-in screen. */
 export function consentPage(p: ConsentPage): string {
   const { name, colour } = PROVIDERS[p.provider]
-  const hidden = (field: string, value: string) =>
-    `<input type="hidden" name="${field}" value="${escapeHtml(value)}">`
+  const hidden = (field: string, value: string) => `<input type="hidden" name="${field}" value="${escapeHtml(value)}">`
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

@@ -59,9 +59,14 @@ export function createProviderAccount(db: DB, provider: Provider): ProviderAccou
 function grant(db: DB, kind: 'code' | 'access_token', provider: Provider, openid: string, redirectUri: string, ttl: number) {
   const value = randomBytes(24).toString('hex')
   db.prepare('DELETE FROM dev_oauth_grants WHERE expires_at <= ?').run(nowSeconds() - 86400)
-  db.prepare(
-    'INSERT INTO dev_oauth_grants (hash, kind, provider, openid, redirect_uri, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(sha256(value), kind, provider, openid, redirectUri, nowSeconds() + ttl)
+  db.prepare('INSERT INTO dev_oauth_grants (hash, kind, provider, openid, redirect_uri, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    sha256(value),
+    kind,
+    provider,
+    openid,
+    redirectUri,
+    nowSeconds() + ttl,
+  )
   return value
 }
 

@@ -13,9 +13,8 @@ export interface PostBrief {
 
 /** A post that has not been deleted (closed posts still count). */
 export function findPost(db: DB, id: number): PostBrief | undefined {
-  return db
-    .prepare('SELECT id, user_id, title, contact_phone, hide_phone, no_comment FROM posts WHERE id = ? AND deleted = 0')
-    .get(id) as PostBrief | undefined
+  return db.prepare('SELECT id, user_id, title, contact_phone, hide_phone, no_comment FROM posts WHERE id = ? AND deleted = 0').get(id) as
+    PostBrief | undefined
 }
 
 export const MAX_ID = 2_147_483_647

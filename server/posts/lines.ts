@@ -34,10 +34,30 @@ export type HomeSection = keyof typeof HOME_SECTIONS
 
 /** Business-line fields of a post, all texts holding an option's label (or free text for shop_area). */
 export const LINE_FIELDS = [
-  'monthly_rent', 'day_turnover', 'transfer_fee', 'water_electricity', 'takeaway_status', 'to_serve',
-  'decoration', 'surroundings', 'shop_facilities', 'hold_credentials', 'shop_area', 'monthly_salary',
-  'work_hours', 'work_experience', 'sex', 'work_skill', 'age', 'health_status', 'cash_pledge',
-  'live_conditions', 'open_hours', 'close_hours', 'new_old', 'valid_period',
+  'monthly_rent',
+  'day_turnover',
+  'transfer_fee',
+  'water_electricity',
+  'takeaway_status',
+  'to_serve',
+  'decoration',
+  'surroundings',
+  'shop_facilities',
+  'hold_credentials',
+  'shop_area',
+  'monthly_salary',
+  'work_hours',
+  'work_experience',
+  'sex',
+  'work_skill',
+  'age',
+  'health_status',
+  'cash_pledge',
+  'live_conditions',
+  'open_hours',
+  'close_hours',
+  'new_old',
+  'valid_period',
 ] as const
 
 export type LineField = (typeof LINE_FIELDS)[number]

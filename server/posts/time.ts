@@ -12,6 +12,8 @@ export function formatMinute(seconds: number): string {
 
 /** "YYYY-MM-DD HH:MM:SS" in the server's local time, as SQLite's localtime texts are kept. */
 export function formatSecond(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  )
 }

@@ -95,7 +95,13 @@ describe('profile update', () => {
     })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 200, msg: '修改成功' })
-    expect(await record(token)).toEqual({ ...before, username: '老王小吃', introduce: '新签名', sex: '男', img_url: 'http://127.0.0.1/files/abc.png' })
+    expect(await record(token)).toEqual({
+      ...before,
+      username: '老王小吃',
+      introduce: '新签名',
+      sex: '男',
+      img_url: 'http://127.0.0.1/files/abc.png',
+    })
     expect((s.app.db.prepare('SELECT webname FROM users WHERE id = ?').get(before.id) as { webname: string }).webname).toBe('demo')
   })
 
@@ -140,18 +146,17 @@ describe('personal switches', () => {
     expect((await record(token))[type]).toBe(Number(val))
   })
 
-  it.each([
-    [{ type: 'gold_coin', val: 1 }],
-    [{ type: 'notice', val: 5 }],
-    [{ type: 'notice' }],
-  ])('answers data 0 for %j and changes nothing', async (payload) => {
-    const token = tokenFor(s.app, 'newbie')
-    const before = await record(token)
-    const res = await post('v1/user/updPersonalApp', token, payload)
-    expect(res.statusCode).toBe(200)
-    expect(res.json().data).toBe(0)
-    expect(await record(token)).toEqual(before)
-  })
+  it.each([[{ type: 'gold_coin', val: 1 }], [{ type: 'notice', val: 5 }], [{ type: 'notice' }]])(
+    'answers data 0 for %j and changes nothing',
+    async (payload) => {
+      const token = tokenFor(s.app, 'newbie')
+      const before = await record(token)
+      const res = await post('v1/user/updPersonalApp', token, payload)
+      expect(res.statusCode).toBe(200)
+      expect(res.json().data).toBe(0)
+      expect(await record(token)).toEqual(before)
+    },
+  )
 })
 
 describe('real-name check', () => {
@@ -189,7 +194,11 @@ describe('real-name check', () => {
   })
 
   it('refuses a user whose real name is already verified', async () => {
-    const res = await post('v1/idcard/checkIdCard', tokenFor(s.app, 'vip'), { real_name: '张建国', id_card: '410102199001011', ...pictures })
+    const res = await post('v1/idcard/checkIdCard', tokenFor(s.app, 'vip'), {
+      real_name: '张建国',
+      id_card: '410102199001011',
+      ...pictures,
+    })
     expect(res.json().msg).toBe('您已完成实名认证')
   })
 })

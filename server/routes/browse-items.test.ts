@@ -30,7 +30,9 @@ describe('banners, grid and site texts', () => {
     expect(code).toBe(200)
     expect(data.length).toBeGreaterThan(0)
     for (const b of data) {
-      expect(b).toEqual(expect.objectContaining({ img: expect.stringMatching(/^http:\/\//), type: expect.any(String), url: expect.any(String) }))
+      expect(b).toEqual(
+        expect.objectContaining({ img: expect.stringMatching(/^http:\/\//), type: expect.any(String), url: expect.any(String) }),
+      )
       const pic = await s.app.inject({ method: 'GET', url: new URL(b.img).pathname })
       expect(pic.headers['content-type']).toContain('image/svg+xml')
     }
@@ -55,7 +57,10 @@ describe('banners, grid and site texts', () => {
   })
 
   it('answers the group intro and the detail page’s text advert', async () => {
-    expect((await get('/api/v1/index/getQunIntro')).data).toEqual({ contact_text: expect.any(String), icon_url: expect.stringMatching(/^http/) })
+    expect((await get('/api/v1/index/getQunIntro')).data).toEqual({
+      contact_text: expect.any(String),
+      icon_url: expect.stringMatching(/^http/),
+    })
     const ad = (await get('/api/v1/info/getInfoTextAd')).data
     expect(ad.content).toEqual({ text: expect.any(String), type: 'navigateTo', url: expect.stringMatching(/^\/pages\//) })
   })
@@ -76,7 +81,12 @@ describe('carpool notices', () => {
   it('answers the newest ten, topped first, as the home page asks', async () => {
     const rows = (await notices({ pageLen: 10 })).json()
     expect(rows).toHaveLength(10)
-    expect(rows[0]).toMatchObject({ top: 1, style: expect.stringMatching(/^(车找人|人找车)$/), car_start: expect.any(String), car_end: expect.any(String) })
+    expect(rows[0]).toMatchObject({
+      top: 1,
+      style: expect.stringMatching(/^(车找人|人找车)$/),
+      car_start: expect.any(String),
+      car_end: expect.any(String),
+    })
     const untopped = rows.filter((r: { top: number }) => r.top === 0).map((r: { update_time: string }) => r.update_time)
     expect(untopped).toEqual([...untopped].sort().reverse())
   })
@@ -140,10 +150,11 @@ describe('demo pictures and video', () => {
     const missing: string[] = []
     for (const bid of [5, 6, 7, 8, 9, 10, 11, 12, 13]) {
       const rows = (await call(s.app, 'POST', '/api/v1/info/getTopInfo', { bid, page: 0 })).json()
-      for (const p of rows) for (const img of [...p.img_url, p.uimg].filter(Boolean)) {
-        const res = await s.app.inject({ method: 'GET', url: new URL(img).pathname })
-        if (res.statusCode !== 200) missing.push(img)
-      }
+      for (const p of rows)
+        for (const img of [...p.img_url, p.uimg].filter(Boolean)) {
+          const res = await s.app.inject({ method: 'GET', url: new URL(img).pathname })
+          if (res.statusCode !== 200) missing.push(img)
+        }
     }
     expect(missing).toEqual([])
   })

@@ -20,7 +20,8 @@ const setAllowance = (webname: string, field: 'get_phone_num' | 'read_num', n: n
 const count = (table: string) => s.app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
 
 describe('contact reveal', () => {
-  const reveal = (infoid: number | string, token?: string) => call(s.app, 'POST', '/api/v1/info/getPhoneByInfoId', { infoid, userid: 0 }, token)
+  const reveal = (infoid: number | string, token?: string) =>
+    call(s.app, 'POST', '/api/v1/info/getPhoneByInfoId', { infoid, userid: 0 }, token)
   let hidden: number
   beforeEach(() => {
     hidden = addPost(s.app, { big_item_id: 5, user_id: userId(s.app, 'vip'), contact_phone: '13955556666', hide_phone: 1 })
@@ -146,7 +147,13 @@ describe('comments and reports', () => {
     expect(res.json()).toEqual({ code: 200, msg: expect.any(String) })
     const { comment } = (await call(s.app, 'GET', `/api/v1/info/getIdInfo/${post}`, { infoid: post, page: 0 })).json()
     expect(comment).toEqual([
-      expect.objectContaining({ uid: userId(s.app, 'demo'), u_name: '槐汀老王', ur_name: '金卡张师傅', content: '师傅还招人吗', comment_id: '' }),
+      expect.objectContaining({
+        uid: userId(s.app, 'demo'),
+        u_name: '槐汀老王',
+        ur_name: '金卡张师傅',
+        content: '师傅还招人吗',
+        comment_id: '',
+      }),
     ])
     const message = s.app.db.prepare('SELECT user_id, is_read FROM messages WHERE info_id = ? ORDER BY id DESC').get(post)
     expect(message).toEqual({ user_id: vip, is_read: 0 })
@@ -168,14 +175,16 @@ describe('comments and reports', () => {
     expect((await reply({ infoid: open, authorid: userId(s.app, 'newbie'), content: '好' })).statusCode).toBe(400)
   })
 
-  it('takes a few comments a minute and a day\'s worth from one user, then refuses with 429', async () => {
+  it("takes a few comments a minute and a day's worth from one user, then refuses with 429", async () => {
     const vip = userId(s.app, 'vip')
     const vipToken = tokenFor(s.app, 'vip')
     const post = addPost(s.app, { big_item_id: 7, user_id: vip })
-    const age = (seconds: number) => s.app.db.prepare('UPDATE post_comments SET created_at = created_at - ? WHERE user_id = ?').run(seconds, vip)
+    const age = (seconds: number) =>
+      s.app.db.prepare('UPDATE post_comments SET created_at = created_at - ? WHERE user_id = ?').run(seconds, vip)
     age(2 * 86400)
     const [perMinute, perDay] = COMMENT_LIMITS
-    for (let i = 0; i < perMinute.max; i++) expect((await reply({ infoid: post, authorid: vip, content: `第${i}条` }, vipToken)).statusCode).toBe(200)
+    for (let i = 0; i < perMinute.max; i++)
+      expect((await reply({ infoid: post, authorid: vip, content: `第${i}条` }, vipToken)).statusCode).toBe(200)
     const before = count('post_comments')
     const refused = await reply({ infoid: post, authorid: vip, content: '再来一条' }, vipToken)
     expect(refused.statusCode).toBe(429)

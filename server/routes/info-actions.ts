@@ -24,7 +24,10 @@ const infoActions: FastifyPluginAsync = async (app) => {
   // post and a number the post shows anyway cost nothing.
   app.post(
     '/v1/info/getPhoneByInfoId',
-    { config: { user: true, paid: true }, schema: { body: { type: 'object', required: ['infoid'], properties: { infoid: idSchema, userid: {} } } } },
+    {
+      config: { user: true, paid: true },
+      schema: { body: { type: 'object', required: ['infoid'], properties: { infoid: idSchema, userid: {} } } },
+    },
     async (req, reply) => {
       const me = req.user
       const { infoid } = req.body as { infoid: number }
@@ -51,25 +54,30 @@ const infoActions: FastifyPluginAsync = async (app) => {
 
   // The bottom bar asks this once per opening; reading another's post costs one
   // page read the first time.
-  app.get('/v1/collection/infoCollection/:infoid', { config: { user: true, paid: true }, schema: { params: byInfo } }, async (req, reply) => {
-    const me = req.user
-    const { infoid } = req.params as { infoid: number }
-    const post = findPost(db, infoid)
-    if (!post) return reply.code(404).send({ msg: POST_GONE })
-    if (post.user_id !== me.id) {
-      const read = db
-        .transaction(() => {
-          if (db.prepare('SELECT 1 FROM post_reads WHERE user_id = ? AND post_id = ?').get(me.id, post.id)) return true
-          if (!spend(db, me, 'read_num', 1, { service: READ_SERVICE, title: post.title, postId: post.id }).ok) return false
-          db.prepare('INSERT INTO post_reads (user_id, post_id, created_at) VALUES (?, ?, ?)').run(me.id, post.id, nowSeconds())
-          return true
-        })
-        .immediate()
-      if (!read) return reply.code(403).send(READS_USED_UP)
-    }
-    const row = db.prepare('SELECT id FROM collections WHERE user_id = ? AND post_id = ?').get(me.id, post.id) as { id: number } | undefined
-    return { uid: me.id, status: row ? 1 : 0, id: row?.id ?? '' }
-  })
+  app.get(
+    '/v1/collection/infoCollection/:infoid',
+    { config: { user: true, paid: true }, schema: { params: byInfo } },
+    async (req, reply) => {
+      const me = req.user
+      const { infoid } = req.params as { infoid: number }
+      const post = findPost(db, infoid)
+      if (!post) return reply.code(404).send({ msg: POST_GONE })
+      if (post.user_id !== me.id) {
+        const read = db
+          .transaction(() => {
+            if (db.prepare('SELECT 1 FROM post_reads WHERE user_id = ? AND post_id = ?').get(me.id, post.id)) return true
+            if (!spend(db, me, 'read_num', 1, { service: READ_SERVICE, title: post.title, postId: post.id }).ok) return false
+            db.prepare('INSERT INTO post_reads (user_id, post_id, created_at) VALUES (?, ?, ?)').run(me.id, post.id, nowSeconds())
+            return true
+          })
+          .immediate()
+        if (!read) return reply.code(403).send(READS_USED_UP)
+      }
+      const row = db.prepare('SELECT id FROM collections WHERE user_id = ? AND post_id = ?').get(me.id, post.id) as
+        { id: number } | undefined
+      return { uid: me.id, status: row ? 1 : 0, id: row?.id ?? '' }
+    },
+  )
 
   // `status` is the state the user saw: 1 asks to remove the collection, anything else to add it.
   app.post(
@@ -87,7 +95,12 @@ const infoActions: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const me = req.user
       const { infoid, status } = req.body as { infoid: number; status?: unknown }
-      const s = status === undefined || status === null ? '' : typeof status === 'number' || typeof status === 'string' ? String(status).trim() : null
+      const s =
+        status === undefined || status === null
+          ? ''
+          : typeof status === 'number' || typeof status === 'string'
+            ? String(status).trim()
+            : null
       if (s !== '' && s !== '0' && s !== '1') return reply.code(400).send({ msg: '参数格式不正确：status' })
       if (s === '1') {
         db.prepare('DELETE FROM collections WHERE user_id = ? AND post_id = ?').run(me.id, infoid)
@@ -165,7 +178,12 @@ const infoActions: FastifyPluginAsync = async (app) => {
       const checked = checkText(content, REPORT_MAX, '请输入内容', `举报内容不能超过${REPORT_MAX}个字`)
       if ('msg' in checked) return reply.code(400).send({ msg: checked.msg })
       if (!findPost(db, infoid)) return reply.code(404).send({ msg: POST_GONE })
-      db.prepare('INSERT INTO post_reports (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(infoid, me.id, checked.text, nowSeconds())
+      db.prepare('INSERT INTO post_reports (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
+        infoid,
+        me.id,
+        checked.text,
+        nowSeconds(),
+      )
       return { code: 0, msg: '举报成功，我们会尽快核实处理' }
     },
   )

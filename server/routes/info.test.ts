@@ -75,11 +75,29 @@ describe('list filters', () => {
     const map = { longitude: 113.66, latitude: 34.75 }
     const video = { small_url: '/video/demo/shop-tour.mp4' }
     Object.assign(made, {
-      shopA: addPost(s.app, { big_item_id: 5, province: '河南省,郑州市,金水区', day_turnover: '1000-1500元', monthly_rent: '2500-5000元', ...map }),
+      shopA: addPost(s.app, {
+        big_item_id: 5,
+        province: '河南省,郑州市,金水区',
+        day_turnover: '1000-1500元',
+        monthly_rent: '2500-5000元',
+        ...map,
+      }),
       shopB: addPost(s.app, { big_item_id: 5, province: '河南省', day_turnover: '2000-3000元', monthly_rent: '5000-7000元', ...video }),
       shopC: addPost(s.app, { big_item_id: 5, province: '江苏省,南京市,鼓楼区', day_turnover: '2000-3000元', monthly_rent: '2500-5000元' }),
-      jobA: addPost(s.app, { big_item_id: 7, province: '河南省,郑州市,二七区', monthly_salary: '6000-8000', work_hours: '10-12小时', ...map }),
-      jobB: addPost(s.app, { big_item_id: 7, province: '江苏省,南京市,鼓楼区', monthly_salary: '3000-4000', work_hours: '10-12小时', ...video }),
+      jobA: addPost(s.app, {
+        big_item_id: 7,
+        province: '河南省,郑州市,二七区',
+        monthly_salary: '6000-8000',
+        work_hours: '10-12小时',
+        ...map,
+      }),
+      jobB: addPost(s.app, {
+        big_item_id: 7,
+        province: '江苏省,南京市,鼓楼区',
+        monthly_salary: '3000-4000',
+        work_hours: '10-12小时',
+        ...video,
+      }),
       usedA: addPost(s.app, { big_item_id: 11, province: '河南省,郑州市,金水区', new_old: '9成新', valid_period: '一个月' }),
       usedB: addPost(s.app, { big_item_id: 11, province: '上海市,上海市,浦东新区', new_old: '全新', valid_period: '三个月' }),
       snackA: addPost(s.app, { big_item_id: 13, province: '山东省,济南市,历下区', tag: '黄焖鸡米饭', tag_type_id: 5 }),
@@ -149,13 +167,26 @@ describe('post detail', () => {
     const second = (await detail(1)).json()
     expect(first.info).toHaveLength(1)
     const post = first.info[0]
-    expect(post).toMatchObject({ i_id: 1, big_item_id: 5, classify: '店铺转让', star: 1, top: 1, monthly_rent: '5000-7000元', shop_area: '68㎡' })
+    expect(post).toMatchObject({
+      i_id: 1,
+      big_item_id: 5,
+      classify: '店铺转让',
+      star: 1,
+      top: 1,
+      monthly_rent: '5000-7000元',
+      shop_area: '68㎡',
+    })
     expect(second.info[0].click_num).toBe(post.click_num + 1)
     expect(post.img_url[0]).toMatch(/^http:\/\/[^/]+\/files\/demo\/post-1-1\.svg$/)
     expect(post.small_url).toMatch(/\/video\/demo\/shop-tour\.mp4$/)
     expect(first.comment.length).toBeGreaterThan(0)
     expect(first.comment[0]).toEqual(
-      expect.objectContaining({ c_id: expect.any(Number), uid: expect.any(Number), u_name: expect.any(String), update_time: expect.any(Number) }),
+      expect.objectContaining({
+        c_id: expect.any(Number),
+        uid: expect.any(Number),
+        u_name: expect.any(String),
+        update_time: expect.any(Number),
+      }),
     )
   })
 

@@ -63,23 +63,27 @@ const info: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/v2/info/getPdzgInfo',
-    { schema: { querystring: { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: Object.keys(HOME_SECTIONS) } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: Object.keys(HOME_SECTIONS) } } },
+      },
+    },
     async (req) => {
       const { type } = req.query as { type: HomeSection }
-      return { code: 200, msg: '获取成功', data: { [`${type}_info`]: infoRecords(req, linesIds(db, HOME_SECTIONS[type], nowSeconds(), HOME_LIMIT)) } }
+      return {
+        code: 200,
+        msg: '获取成功',
+        data: { [`${type}_info`]: infoRecords(req, linesIds(db, HOME_SECTIONS[type], nowSeconds(), HOME_LIMIT)) },
+      }
     },
   )
 
   app.get('/v1/info/getTenTop', async (req) => infoRecords(req, toppedIds(db, nowSeconds(), 10)))
 
-  app.get(
-    '/v1/info/getMoreStar/:page',
-    { schema: { params: { type: 'object', properties: { page: OFFSET } } } },
-    async (req) => {
-      const { page } = req.params as { page: number }
-      return infoRecords(req, starIds(db, nowSeconds(), page, LIST_PAGE))
-    },
-  )
+  app.get('/v1/info/getMoreStar/:page', { schema: { params: { type: 'object', properties: { page: OFFSET } } } }, async (req) => {
+    const { page } = req.params as { page: number }
+    return infoRecords(req, starIds(db, nowSeconds(), page, LIST_PAGE))
+  })
 
   app.post(
     '/v1/info/searchInfo',
@@ -107,7 +111,9 @@ const info: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const { lv_id } = req.params as { lv_id: number }
       const star = db
-        .prepare('SELECT s.id, s.full_text, p.user_id FROM star_reports s JOIN posts p ON p.id = s.post_id WHERE s.id = ? AND p.deleted = 0')
+        .prepare(
+          'SELECT s.id, s.full_text, p.user_id FROM star_reports s JOIN posts p ON p.id = s.post_id WHERE s.id = ? AND p.deleted = 0',
+        )
         .get(lv_id) as { id: number; full_text: string; user_id: number } | undefined
       if (!star) return reply.code(404).send({ msg: '星级信息不存在' })
       const me = optionalUser(req)?.id ?? null

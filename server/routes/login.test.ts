@@ -120,7 +120,9 @@ describe('registration', () => {
     const phone = newPhone()
     const sms = await sendWebSms(s.app, phone)
     const users = s.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()
-    const res = await register(change({ webname: `u${phone}`, password: 'secret88', phone, ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey }))
+    const res = await register(
+      change({ webname: `u${phone}`, password: 'secret88', phone, ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey }),
+    )
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toMatch(msg)
     expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users)
@@ -145,10 +147,7 @@ describe('registration', () => {
     const phone = newPhone()
     const sms = await sendWebSms(s.app, phone)
     await register({ webname: `u${phone}`, password: 'plain-secret', phone, ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey })
-    const dump = JSON.stringify([
-      s.app.db.prepare('SELECT * FROM sms_codes').all(),
-      s.app.db.prepare('SELECT * FROM users').all(),
-    ])
+    const dump = JSON.stringify([s.app.db.prepare('SELECT * FROM sms_codes').all(), s.app.db.prepare('SELECT * FROM users').all()])
     expect(dump).not.toContain('plain-secret')
     expect(dump).not.toMatch(new RegExp(`"code[^"]*":"${sms.code}"`))
   })
@@ -160,9 +159,24 @@ describe('account probing', () => {
   const wrongCode = { ...noCode, code: '123456' }
 
   it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
-    ['a taken user name, no code', 'reguser', { ...noCode, webname: 'demo', phone: '13712340001' }, { ...noCode, webname: 'free_name', phone: '13712340001' }],
-    ['a taken number, no code', 'reguser', { ...noCode, webname: 'x13800000001', phone: '13800000001' }, { ...noCode, webname: 'x13800000001', phone: free() }],
-    ['a taken number, a made-up code', 'reguser', { ...wrongCode, webname: 'free_name', phone: '13800000001' }, { ...wrongCode, webname: 'free_name', phone: free() }],
+    [
+      'a taken user name, no code',
+      'reguser',
+      { ...noCode, webname: 'demo', phone: '13712340001' },
+      { ...noCode, webname: 'free_name', phone: '13712340001' },
+    ],
+    [
+      'a taken number, no code',
+      'reguser',
+      { ...noCode, webname: 'x13800000001', phone: '13800000001' },
+      { ...noCode, webname: 'x13800000001', phone: free() },
+    ],
+    [
+      'a taken number, a made-up code',
+      'reguser',
+      { ...wrongCode, webname: 'free_name', phone: '13800000001' },
+      { ...wrongCode, webname: 'free_name', phone: free() },
+    ],
     ['a registered number, no code', 'resetPwd', { ...noCode, phone: '13800000001' }, { ...noCode, phone: free() }],
     ['a registered number, a made-up code', 'resetPwd', { ...wrongCode, phone: '13900000002' }, { ...wrongCode, phone: free() }],
   ])('%s (%s) answers as for nobody', async (_name, path, taken, nobody) => {
@@ -175,7 +189,11 @@ describe('account probing', () => {
 
   it('tells a taken number only to whoever holds its code', async () => {
     const sms = await sendWebSms(s.app, '13800000001')
-    const res = await post('v1/token/reguser', { webname: 'another_one', password: 'secret88', phone: '13800000001', ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey }, freshIp())
+    const res = await post(
+      'v1/token/reguser',
+      { webname: 'another_one', password: 'secret88', phone: '13800000001', ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey },
+      freshIp(),
+    )
     expect(res.json().msg).toBe('该手机号已注册')
     // the code stays usable, e.g. for a reset
     expect(s.app.db.prepare('SELECT used_at FROM sms_codes WHERE tmpkey = ?').get(sms.tmpkey)).toEqual({ used_at: null })
@@ -205,7 +223,11 @@ describe('password sign-in', () => {
     expect((await me(ok.json().token)).json()[0].username).toBe('槐汀老王')
     expect((await signIn('13800000001', 'demo123')).statusCode).toBe(200)
 
-    for (const [name, password] of [['demo', 'wrong'], ['nobody', 'demo123'], ['demo', '']]) {
+    for (const [name, password] of [
+      ['demo', 'wrong'],
+      ['nobody', 'demo123'],
+      ['demo', ''],
+    ]) {
       const res = await signIn(name, password)
       expect(res.statusCode).toBe(400)
       expect(res.json().token).toBeUndefined()
@@ -266,25 +288,43 @@ describe('password reset', () => {
   it('sets the new password with an SMS code and signs out every session', async () => {
     const phone = newPhone()
     const reg = await sendWebSms(s.app, phone)
-    const { token } = (await post('v1/token/reguser', { webname: `r${phone}`, password: 'old-pass1', phone, ccode: reg.ccode, code: reg.code, tmpkey: reg.tmpkey }, freshIp())).json()
+    const { token } = (
+      await post(
+        'v1/token/reguser',
+        { webname: `r${phone}`, password: 'old-pass1', phone, ccode: reg.ccode, code: reg.code, tmpkey: reg.tmpkey },
+        freshIp(),
+      )
+    ).json()
     s.app.db.prepare("DELETE FROM rate_events WHERE kind = 'sms_phone'").run()
 
     const sms = await sendWebSms(s.app, phone)
-    const res = await post('v1/token/resetPwd', { password: 'new-pass1', phone, ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey }, freshIp())
+    const res = await post(
+      'v1/token/resetPwd',
+      { password: 'new-pass1', phone, ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey },
+      freshIp(),
+    )
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 200, msg: '重置成功' })
     expect((await me(token)).statusCode).toBe(401)
     expect((await signIn(`r${phone}`, 'old-pass1')).statusCode).toBe(400)
     expect((await signIn(`r${phone}`, 'new-pass1')).statusCode).toBe(200)
 
-    const reused = await post('v1/token/resetPwd', { password: 'third-pass', phone, ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey }, freshIp())
+    const reused = await post(
+      'v1/token/resetPwd',
+      { password: 'third-pass', phone, ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey },
+      freshIp(),
+    )
     expect(reused.json().msg).toBe('验证码已使用，请重新获取')
   })
 
   it('refuses a number no account has, without using the code', async () => {
     const phone = newPhone()
     const sms = await sendWebSms(s.app, phone)
-    const res = await post('v1/token/resetPwd', { password: 'new-pass1', phone, ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey }, freshIp())
+    const res = await post(
+      'v1/token/resetPwd',
+      { password: 'new-pass1', phone, ccode: sms.ccode, code: sms.code, tmpkey: sms.tmpkey },
+      freshIp(),
+    )
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toBe('该手机号未注册')
     expect(s.app.db.prepare('SELECT used_at FROM sms_codes WHERE tmpkey = ?').get(sms.tmpkey)).toEqual({ used_at: null })

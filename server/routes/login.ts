@@ -35,9 +35,7 @@ interface Account {
 /** The account a sign-in names: its user name first, then a bound phone number. */
 function findAccount(db: DB, name: string): Account | undefined {
   return (db.prepare('SELECT id, password_hash FROM users WHERE webname = ?').get(name) ??
-    (PHONE.test(name) ? db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(name) : undefined)) as
-    | Account
-    | undefined
+    (PHONE.test(name) ? db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(name) : undefined)) as Account | undefined
 }
 
 const accountSubject = (id: number) => `u:${id} `
@@ -70,20 +68,16 @@ const login: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get(
-    '/v1/send/ckeyimg/:ckey',
-    { schema: { querystring: { type: 'object', properties: { r: text(40) } } } },
-    async (req, reply) => {
-      const { ckey } = req.params as { ckey: string }
-      if (!CKEY.test(ckey)) return reply.code(400).send({ msg: '图片验证码参数不正确' })
-      const answer = captchaAnswer(db, ckey, (req.query as { r: string }).r)
-      return reply
-        .header('cache-control', 'no-store')
-        .header('x-content-type-options', 'nosniff')
-        .type('image/svg+xml')
-        .send(drawCaptcha(answer))
-    },
-  )
+  app.get('/v1/send/ckeyimg/:ckey', { schema: { querystring: { type: 'object', properties: { r: text(40) } } } }, async (req, reply) => {
+    const { ckey } = req.params as { ckey: string }
+    if (!CKEY.test(ckey)) return reply.code(400).send({ msg: '图片验证码参数不正确' })
+    const answer = captchaAnswer(db, ckey, (req.query as { r: string }).r)
+    return reply
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .type('image/svg+xml')
+      .send(drawCaptcha(answer))
+  })
 
   app.post(
     '/v1/send/webphone',

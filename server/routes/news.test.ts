@@ -34,7 +34,11 @@ const newestFirst = (times: string[]) => [...times].sort().reverse()
 describe('user messages', () => {
   it('pages the token user’s messages newest first, and reading them clears the unread count', async () => {
     const token = tokenFor(s.app, 'demo')
-    const total = (s.app.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE user_id = (SELECT id FROM users WHERE webname = 'demo')").get() as { n: number }).n
+    const total = (
+      s.app.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE user_id = (SELECT id FROM users WHERE webname = 'demo')").get() as {
+        n: number
+      }
+    ).n
     expect(await unread(token)).toBe(2)
 
     const pages = await allPages('v1/comment/getUserNews', token)
@@ -62,7 +66,9 @@ describe('user messages', () => {
   it('marks only the page that was read', async () => {
     const token = tokenFor(s.app, 'newbie')
     const id = (s.app.db.prepare("SELECT id FROM users WHERE webname = 'newbie'").get() as { id: number }).id
-    const insert = s.app.db.prepare("INSERT INTO messages (user_id, from_user_id, info_id, content, is_read, create_time) VALUES (?, NULL, 9, ?, 0, ?)")
+    const insert = s.app.db.prepare(
+      'INSERT INTO messages (user_id, from_user_id, info_id, content, is_read, create_time) VALUES (?, NULL, 9, ?, 0, ?)',
+    )
     for (let i = 0; i < 15; i++) insert.run(id, `新消息${i}`, `2099-01-01 00:00:${String(i).padStart(2, '0')}`)
     const before = await unread(token)
     const first = (await get('v1/comment/getUserNews', token, 0)).json()

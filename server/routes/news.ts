@@ -20,12 +20,9 @@ const news: FastifyPluginAsync = async (app) => {
     return readUserNews(req, me.id, offsetOf(req.query))
   })
 
-  app.get('/v1/sysnews/getSysNews', { schema: { querystring: offsetQuery } }, async (req) =>
-    readSysNews(db, offsetOf(req.query)),
-  )
+  app.get('/v1/sysnews/getSysNews', { schema: { querystring: offsetQuery } }, async (req) => readSysNews(db, offsetOf(req.query)))
 
-  const phoneOwner = (phone: string) =>
-    (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
+  const phoneOwner = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
   const phoneOf = (id: number) => (db.prepare('SELECT phone FROM users WHERE id = ?').get(id) as { phone: string }).phone
 
   app.get('/v1/send/vphone/:phone', { config: { user: true } }, async (req, reply) => {

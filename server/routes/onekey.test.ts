@@ -15,7 +15,10 @@ const RURL = `${ORIGIN}/m/pages/login/ok`
 
 /** The cookies a response sets, as a Cookie header value. */
 function cookiesOf(res: LightMyRequestResponse): string {
-  return res.cookies.filter((c) => c.value !== '').map((c) => `${c.name}=${c.value}`).join('; ')
+  return res.cookies
+    .filter((c) => c.value !== '')
+    .map((c) => `${c.name}=${c.value}`)
+    .join('; ')
 }
 
 async function startWeb(provider: 'wx' | 'qq', rurl = RURL) {
@@ -145,7 +148,11 @@ describe('web sign-in through the provider', () => {
     const page = await s.app.inject({ method: 'GET', url: `/dev-oauth/authorize?${params}`, headers: { host: HOST } })
     expect(page.headers['x-frame-options']).toBe('DENY')
     expect(page.body).not.toContain('<script>alert(1)')
-    const bad = await s.app.inject({ method: 'GET', url: `/dev-oauth/authorize?provider=wx&redirect_uri=${encodeURIComponent(RURL)}&state=${encodeURIComponent(state)}`, headers: { host: HOST } })
+    const bad = await s.app.inject({
+      method: 'GET',
+      url: `/dev-oauth/authorize?provider=wx&redirect_uri=${encodeURIComponent(RURL)}&state=${encodeURIComponent(state)}`,
+      headers: { host: HOST },
+    })
     expect(bad.statusCode).toBe(400)
   })
 
@@ -161,7 +168,11 @@ describe('web sign-in through the provider', () => {
 describe('app sign-in with the provider answer', () => {
   async function providerAnswer(provider: 'wx' | 'qq') {
     const { returnTo } = await atProvider((await startWeb(provider)).json().data, 'allow')
-    const res = await s.app.inject({ method: 'POST', url: '/dev-oauth/token', payload: { provider, code: returnTo.searchParams.get('code') } })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/dev-oauth/token',
+      payload: { provider, code: returnTo.searchParams.get('code') },
+    })
     expect(res.statusCode).toBe(200)
     return res.json() as { access_token: string; openid: string; unionid: string }
   }
@@ -177,7 +188,11 @@ describe('app sign-in with the provider answer', () => {
     expect(ok.json()).toEqual({ code: 200, msg: expect.any(String), token: expect.any(String) })
 
     const b = await providerAnswer(provider)
-    for (const forged of [{ ...fields, openid: b.openid }, { ...fields, access_token: 'f'.repeat(48) }, { ...fields, access_token: '' }]) {
+    for (const forged of [
+      { ...fields, openid: b.openid },
+      { ...fields, access_token: 'f'.repeat(48) },
+      { ...fields, access_token: '' },
+    ]) {
       const res = await s.app.inject({ method: 'POST', url: `/api/${path}`, payload: forged })
       expect(res.statusCode).toBe(400)
       expect(res.json().token).toBeUndefined()

@@ -21,8 +21,9 @@ const purchases = () => s.app.db.prepare('SELECT COUNT(*) FROM star_purchases').
 function starPost(): { infoid: number; lvid: number } {
   const infoid = addPost(s.app, { big_item_id: 5, user_id: userId(s.app, 'vip') })
   const lvid = Number(
-    s.app.db.prepare('INSERT INTO star_reports (post_id, teaser, full_text, created_at) VALUES (?, ?, ?, ?)').run(infoid, '简介', '完整报告', nowSeconds())
-      .lastInsertRowid,
+    s.app.db
+      .prepare('INSERT INTO star_reports (post_id, teaser, full_text, created_at) VALUES (?, ?, ?, ?)')
+      .run(infoid, '简介', '完整报告', nowSeconds()).lastInsertRowid,
   )
   return { infoid, lvid }
 }

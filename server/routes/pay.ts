@@ -19,7 +19,10 @@ const pay: FastifyPluginAsync = async (app) => {
   // report already owned is never charged twice.
   app.post(
     '/v1/star/buyStar',
-    { config: { user: true, paid: true }, schema: { body: { type: 'object', required: ['lvid'], properties: { lvid: idSchema, infoid: idSchema } } } },
+    {
+      config: { user: true, paid: true },
+      schema: { body: { type: 'object', required: ['lvid'], properties: { lvid: idSchema, infoid: idSchema } } },
+    },
     async (req, reply) => {
       const me = req.user
       const { lvid, infoid } = req.body as { lvid: number; infoid?: number }
@@ -37,7 +40,12 @@ const pay: FastifyPluginAsync = async (app) => {
           if (owned) return { code: 200, msg: '您已拥有该星级信息' }
           const paid = spend(db, me, 'gold_coin', price, { service: STAR_SERVICE, title: star.title, postId: star.post_id })
           if (!paid.ok) return COINS_SHORT_REFUSAL
-          db.prepare('INSERT INTO star_purchases (user_id, star_id, price, created_at) VALUES (?, ?, ?, ?)').run(me.id, star.id, price, nowSeconds())
+          db.prepare('INSERT INTO star_purchases (user_id, star_id, price, created_at) VALUES (?, ?, ?, ?)').run(
+            me.id,
+            star.id,
+            price,
+            nowSeconds(),
+          )
           return { code: 200, msg: '购买成功' }
         })
         .immediate()

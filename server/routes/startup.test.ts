@@ -10,8 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const get = (url: string, headers: Record<string, string> = {}) =>
-  s.app.inject({ method: 'GET', url, query: DEVICE_FIELDS, headers })
+const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, query: DEVICE_FIELDS, headers })
 
 describe('money configuration', () => {
   it('answers code 0 with numeric prices and labels that show them', async () => {
@@ -20,8 +19,18 @@ describe('money configuration', () => {
     const { code, data } = res.json()
     expect(code).toBe(0)
     for (const field of [
-      'red_money', 'bold_money', 'refresh_money', 'unlock_money', 'weixin_money', 'topweixin_money',
-      'douyin_money', 'buyStar_money', 'buyVip_money', 'noComment_money', 'buy_read', 'buy_phone_num',
+      'red_money',
+      'bold_money',
+      'refresh_money',
+      'unlock_money',
+      'weixin_money',
+      'topweixin_money',
+      'douyin_money',
+      'buyStar_money',
+      'buyVip_money',
+      'noComment_money',
+      'buy_read',
+      'buy_phone_num',
     ]) {
       expect(typeof data[field], field).toBe('number')
     }
@@ -92,7 +101,11 @@ describe('screen ad', () => {
 
 describe('version check', () => {
   const check = () =>
-    s.app.inject({ method: 'POST', url: '/api/v1/app/checkLastVersion', payload: { appid: '__UNI__HTRUD', appv: '1.8.6', ...DEVICE_FIELDS } })
+    s.app.inject({
+      method: 'POST',
+      url: '/api/v1/app/checkLastVersion',
+      payload: { appid: '__UNI__HTRUD', appv: '1.8.6', ...DEVICE_FIELDS },
+    })
 
   it('announces the installed version by default', async () => {
     const res = await check()
@@ -127,7 +140,13 @@ describe('carpool price list', () => {
     const { code, data } = (await get('/api/v1/carpool/getCarpoolMoneyList')).json()
     expect(code).toBe(200)
     for (const e of data) {
-      expect(e).toEqual({ type: expect.any(String), time: expect.any(Number), money: expect.any(Number), level: expect.any(Number), text: expect.any(String) })
+      expect(e).toEqual({
+        type: expect.any(String),
+        time: expect.any(Number),
+        money: expect.any(Number),
+        level: expect.any(Number),
+        text: expect.any(String),
+      })
     }
     expect(data.map((e: { type: string }) => e.type)).toEqual(expect.arrayContaining(['top_carpool', 'red', 'bold', 'refresh']))
   })
@@ -135,8 +154,25 @@ describe('carpool price list', () => {
 
 describe('user record', () => {
   const FIELDS = [
-    'id', 'username', 'img_url', 'introduce', 'phone', 'real_name', 'weixin', 'location', 'sex', 'homeplace',
-    'level', 'level_end_time', 'gold_coin', 'silver_coin', 'publish_num', 'read_num', 'get_phone_num', 'recommend', 'notice',
+    'id',
+    'username',
+    'img_url',
+    'introduce',
+    'phone',
+    'real_name',
+    'weixin',
+    'location',
+    'sex',
+    'homeplace',
+    'level',
+    'level_end_time',
+    'gold_coin',
+    'silver_coin',
+    'publish_num',
+    'read_num',
+    'get_phone_num',
+    'recommend',
+    'notice',
   ]
 
   it.each([
@@ -164,8 +200,7 @@ describe('user record', () => {
 
 describe('unread count', () => {
   it("counts the token's own unread messages only", async () => {
-    const count = async (webname: string) =>
-      (await get('/api/v1/comment/getNoReadNum', { token: tokenFor(s.app, webname) })).json()
+    const count = async (webname: string) => (await get('/api/v1/comment/getNoReadNum', { token: tokenFor(s.app, webname) })).json()
     expect(await count('demo')).toEqual({ noReadNum: 2 })
     expect(await count('vip')).toEqual({ noReadNum: 1 })
     expect(await count('newbie')).toEqual({ noReadNum: 0 })

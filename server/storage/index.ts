@@ -77,9 +77,7 @@ export const storageUpload: FastifyPluginAsync = async (app) => {
       if (over) return refuse(reply, over.status, over.msg)
       const key = `${randomBytes(16).toString('hex')}.${type.ext}`
       writeFileSync(join(app.paths.filesDir, key), data, { flag: 'wx' })
-      app.db
-        .prepare('INSERT INTO stored_files (key, user_id, mime, size) VALUES (?, ?, ?, ?)')
-        .run(key, userId, type.mime, data.length)
+      app.db.prepare('INSERT INTO stored_files (key, user_id, mime, size) VALUES (?, ?, ?, ?)').run(key, userId, type.mime, data.length)
       return { hash: key, key }
     }
     return refuse(reply, 400, '缺少文件')

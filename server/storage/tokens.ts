@@ -23,8 +23,7 @@ export function issueUploadToken(db: DB, userId: number, kind: UploadKind, now =
 /** The user a live token of this kind was issued to, or null. */
 export function uploadTokenUser(db: DB, token: string, kind: UploadKind, now = nowSeconds()): number | null {
   if (!token || token.length > 200) return null
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM upload_tokens WHERE token_hash = ? AND kind = ?')
-    .get(hashToken(token), kind) as { user_id: number; expires_at: number } | undefined
+  const row = db.prepare('SELECT user_id, expires_at FROM upload_tokens WHERE token_hash = ? AND kind = ?').get(hashToken(token), kind) as
+    { user_id: number; expires_at: number } | undefined
   return row && row.expires_at > now ? row.user_id : null
 }

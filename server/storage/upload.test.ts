@@ -38,7 +38,12 @@ function multipart(parts: Part[]) {
 const upload = (parts: Part[]) => s.app.inject({ method: 'POST', url: '/files/upload', ...multipart(parts) })
 
 async function uptoken(webname = 'demo'): Promise<string> {
-  const res = await s.app.inject({ method: 'GET', url: '/api/v1/base/getQiniuToken', headers: { token: tokenFor(s.app, webname) }, query: DEVICE_FIELDS })
+  const res = await s.app.inject({
+    method: 'GET',
+    url: '/api/v1/base/getQiniuToken',
+    headers: { token: tokenFor(s.app, webname) },
+    query: DEVICE_FIELDS,
+  })
   expect(res.statusCode).toBe(200)
   return res.json().uptoken
 }
@@ -65,7 +70,7 @@ describe('form upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(PNG)).toBe(true)
-    const owner = s.app.db.prepare("SELECT u.webname FROM stored_files f JOIN users u ON u.id = f.user_id WHERE f.key = ?").get(key)
+    const owner = s.app.db.prepare('SELECT u.webname FROM stored_files f JOIN users u ON u.id = f.user_id WHERE f.key = ?').get(key)
     expect(owner).toEqual({ webname: 'demo' })
   })
 
@@ -123,7 +128,11 @@ describe('form upload', () => {
   it.each<[string, Record<string, string>, string]>([
     ['not a form', { 'content-type': 'application/json' }, '{"token": "x"}'],
     ['a form without its boundary', { 'content-type': 'multipart/form-data' }, 'token=x'],
-    ['a form cut short', { 'content-type': 'multipart/form-data; boundary=xx' }, '--xx\r\nContent-Disposition: form-data; name="token"\r\n\r\nab'],
+    [
+      'a form cut short',
+      { 'content-type': 'multipart/form-data; boundary=xx' },
+      '--xx\r\nContent-Disposition: form-data; name="token"\r\n\r\nab',
+    ],
     ['a form of garbage', { 'content-type': 'multipart/form-data; boundary=xx' }, '\0\0\0garbage--xx\r\n\r\n'],
   ])('refuses a body that is %s with 400', async (_name, headers, payload) => {
     const res = await s.app.inject({ method: 'POST', url: '/files/upload', headers, payload })
@@ -138,7 +147,9 @@ describe('upload quota', () => {
   /** Files the user stored earlier, as rows only. */
   const pretend = (webname: string, n: number, size: number, createdAt = "datetime('now', 'localtime')") => {
     const id = s.app.db.prepare('SELECT id FROM users WHERE webname = ?').pluck().get(webname)
-    const insert = s.app.db.prepare(`INSERT INTO stored_files (key, user_id, mime, size, created_at) VALUES (?, ?, 'image/png', ?, ${createdAt})`)
+    const insert = s.app.db.prepare(
+      `INSERT INTO stored_files (key, user_id, mime, size, created_at) VALUES (?, ?, 'image/png', ?, ${createdAt})`,
+    )
     for (let i = 0; i < n; i++) insert.run(`old-${webname}-${Math.random()}`, id, size)
   }
   const clear = (webname: string) =>
@@ -176,7 +187,9 @@ describe('upload quota', () => {
     clear('vip')
     pretend('vip', 1, BYTES_PER_USER - 2 * PNG.length, "datetime('now', '-2 days')")
     const token = await uptoken('vip')
-    const codes = (await Promise.all(Array.from({ length: 5 }, () => upload([{ name: 'token', value: token }, file(PNG)])))).map((r) => r.statusCode)
+    const codes = (await Promise.all(Array.from({ length: 5 }, () => upload([{ name: 'token', value: token }, file(PNG)])))).map(
+      (r) => r.statusCode,
+    )
     expect(codes.sort()).toEqual([200, 200, 413, 413, 413])
   })
 })

@@ -19,12 +19,19 @@ afterAll(() => s.close())
 const db = () => s.app.db
 const user = (webname: string) => ({ id: userId(s.app, webname) })
 const held = (webname: string, what: Balance) => db().prepare(`SELECT ${what} FROM users WHERE webname = ?`).pluck().get(webname) as number
-const setHeld = (webname: string, what: Balance, n: number) => db().prepare(`UPDATE users SET ${what} = ? WHERE webname = ?`).run(n, webname)
+const setHeld = (webname: string, what: Balance, n: number) =>
+  db().prepare(`UPDATE users SET ${what} = ? WHERE webname = ?`).run(n, webname)
 const userRow = (webname: string) => db().prepare('SELECT * FROM users WHERE webname = ?').get(webname)
 const ledger = (webname: string, what?: Balance) =>
   db()
     .prepare('SELECT * FROM ledger WHERE user_id = ? AND balance = coalesce(?, balance) ORDER BY id')
-    .all(userId(s.app, webname), what ?? null) as { amount: number; balance_after: number; service: string; title: string; post_id: number | null }[]
+    .all(userId(s.app, webname), what ?? null) as {
+    amount: number
+    balance_after: number
+    service: string
+    title: string
+    post_id: number | null
+  }[]
 const ledgerCount = () => db().prepare('SELECT COUNT(*) FROM ledger').pluck().get() as number
 
 describe('spend and credit', () => {
@@ -89,8 +96,9 @@ describe('spend and credit', () => {
 function starPost(title: string): { infoid: number; lvid: number } {
   const infoid = addPost(s.app, { big_item_id: 5, user_id: userId(s.app, 'vip'), title })
   const lvid = Number(
-    db().prepare('INSERT INTO star_reports (post_id, teaser, full_text, created_at) VALUES (?, ?, ?, ?)').run(infoid, '简介', '报告', nowSeconds())
-      .lastInsertRowid,
+    db()
+      .prepare('INSERT INTO star_reports (post_id, teaser, full_text, created_at) VALUES (?, ?, ?, ?)')
+      .run(infoid, '简介', '报告', nowSeconds()).lastInsertRowid,
   )
   return { infoid, lvid }
 }
@@ -137,26 +145,29 @@ describe('paying through the API', () => {
   it.each([
     ['get_phone_num', 'POST', (id: number) => ({ url: '/api/v1/info/getPhoneByInfoId', fields: { infoid: id, userid: 0 } }), 44478],
     ['read_num', 'GET', (id: number) => ({ url: `/api/v1/collection/infoCollection/${id}`, fields: { infoid: id } }), 44477],
-  ] as const)('%s: reveals or reads at once use the allowance down to 0, one row each, then refuse', async (what, method, request, code) => {
-    const demo = tokenFor(s.app, 'demo')
-    setHeld('demo', what, 3)
-    const before = ledger('demo', what).length
-    const ids = Array.from({ length: 8 }, () =>
-      addPost(s.app, { big_item_id: 6, user_id: userId(s.app, 'vip'), contact_phone: '13955556666', hide_phone: 1 }),
-    )
-    const answers = await Promise.all(
-      ids.map((id) => {
-        const { url, fields } = request(id)
-        return call(s.app, method, url, fields, demo)
-      }),
-    )
-    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3)
-    expect(answers.filter((a) => a.statusCode === 403).map((a) => a.json().error_code)).toEqual([code, code, code, code, code])
-    expect(held('demo', what)).toBe(0)
-    expect(ledger('demo', what).slice(before)).toHaveLength(3)
-    // allowances are not coin spendings
-    expect(spendingRecords(db(), userId(s.app, 'demo'), 0, 100).some((r) => r.level_type !== '星级信息')).toBe(false)
-  })
+  ] as const)(
+    '%s: reveals or reads at once use the allowance down to 0, one row each, then refuse',
+    async (what, method, request, code) => {
+      const demo = tokenFor(s.app, 'demo')
+      setHeld('demo', what, 3)
+      const before = ledger('demo', what).length
+      const ids = Array.from({ length: 8 }, () =>
+        addPost(s.app, { big_item_id: 6, user_id: userId(s.app, 'vip'), contact_phone: '13955556666', hide_phone: 1 }),
+      )
+      const answers = await Promise.all(
+        ids.map((id) => {
+          const { url, fields } = request(id)
+          return call(s.app, method, url, fields, demo)
+        }),
+      )
+      expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3)
+      expect(answers.filter((a) => a.statusCode === 403).map((a) => a.json().error_code)).toEqual([code, code, code, code, code])
+      expect(held('demo', what)).toBe(0)
+      expect(ledger('demo', what).slice(before)).toHaveLength(3)
+      // allowances are not coin spendings
+      expect(spendingRecords(db(), userId(s.app, 'demo'), 0, 100).some((r) => r.level_type !== '星级信息')).toBe(false)
+    },
+  )
 })
 
 describe('spends racing on separate connections', () => {
@@ -169,7 +180,16 @@ describe('spends racing on separate connections', () => {
     const startAt = Date.now() + 2000
     const run = () =>
       new Promise<{ spent: number; refused: number }>((resolve, reject) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', script, join(s.dir, 'test.db'), String(id), 'silver_coin', '25', String(startAt)])
+        const child = spawn(process.execPath, [
+          '--import',
+          'tsx',
+          script,
+          join(s.dir, 'test.db'),
+          String(id),
+          'silver_coin',
+          '25',
+          String(startAt),
+        ])
         let out = ''
         let err = ''
         child.stdout.on('data', (d) => (out += d))
@@ -194,7 +214,11 @@ describe('paid routes', () => {
 
   it('are the routes that move a balance', () => {
     expect(paid().map((r) => `${r.method} ${r.url}`)).toEqual(
-      expect.arrayContaining(['POST /api/v1/star/buyStar', 'POST /api/v1/info/getPhoneByInfoId', 'GET /api/v1/collection/infoCollection/:infoid']),
+      expect.arrayContaining([
+        'POST /api/v1/star/buyStar',
+        'POST /api/v1/info/getPhoneByInfoId',
+        'GET /api/v1/collection/infoCollection/:infoid',
+      ]),
     )
   })
 

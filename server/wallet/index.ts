@@ -103,7 +103,8 @@ export function spend(db: DB, user: AuthUser, what: Balance, amount: number, not
 /** Adds `amount` to one of the user's balances and writes its ledger row, in one transaction. */
 export function credit(db: DB, user: AuthUser, what: Balance, amount: number, note: LedgerNote, recharge?: Recharge): Credited {
   checkAmount(what, amount)
-  if (recharge && (!Number.isSafeInteger(recharge.paidFen) || recharge.paidFen < 0)) throw new RangeError(`not a sum paid: ${recharge.paidFen}`)
+  if (recharge && (!Number.isSafeInteger(recharge.paidFen) || recharge.paidFen < 0))
+    throw new RangeError(`not a sum paid: ${recharge.paidFen}`)
   return db
     .transaction((): Credited => {
       const given = statements(db).give[what].get({ amount, user: user.id }) as { after: number } | undefined

@@ -1,15 +1,5 @@
 import { get, post } from './endpoint'
-import type {
-  BannerItem,
-  GridItem,
-  QunIntro,
-  QunItem,
-  ScreenAd,
-  ShowHtml,
-  UploadToken,
-  VersionAnswer,
-  Wrapped,
-} from './types'
+import type { BannerItem, GridItem, QunIntro, QunItem, ScreenAd, ShowHtml, UploadToken, VersionAnswer, Wrapped } from './types'
 
 type Banners = Wrapped<BannerItem[]>
 

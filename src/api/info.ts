@@ -40,9 +40,7 @@ export const getInfoById = getAtBare<Info[], ByInfo>('v1/Info/getInfoById/', 'in
 export const getInfoTextAd = get<Wrapped<TextAd | string>>('v1/info/getInfoTextAd')
 export const getMoreStar = getAt<Info[], ByPage>('v1/info/getMoreStar/', 'page')
 export const getPdzgInfoV2 = get<Wrapped<PdzgAnswer>, { type: PdzgType }>('v2/info/getPdzgInfo')
-export const getPhoneByInfoId = post<Outcome & { contact_phone?: string }, { infoid: Id; userid?: Id }>(
-  'v1/info/getPhoneByInfoId',
-)
+export const getPhoneByInfoId = post<Outcome & { contact_phone?: string }, { infoid: Id; userid?: Id }>('v1/info/getPhoneByInfoId')
 export const getPubDeal = getAt<Info[], OwnPage>('v1/info/getPubDeal/', 'page')
 export const getPubTop = getAt<Info[], OwnPage>('v1/info/getPubTop/', 'page')
 export const getPublish = getAt<Info[], OwnPage>('v1/info/getPublish/', 'page')

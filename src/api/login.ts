@@ -28,9 +28,7 @@ export const qqH5Login = post<WebLogin, { rurl: string }>('v1/onekey/qqH5Login')
 export const qqLogin = post<TokenAnswer, OutsideFields>('v1/app/qqLogin')
 export const reguser = post<TokenAnswer, SmsCheck & { webname: string; password: string }>('v1/token/reguser')
 export const resetPwd = post<Outcome, SmsCheck & { password: string }>('v1/token/resetPwd')
-export const sendPhoneCode = post<Outcome & { tmpkey?: string }, { phone: string; ckey: string; ccode: string }>(
-  'v1/send/webphone',
-)
+export const sendPhoneCode = post<Outcome & { tmpkey?: string }, { phone: string; ckey: string; ccode: string }>('v1/send/webphone')
 export const weappLogin = post('v1/token/user')
 export const wxH5Callback = get<WebCallback, WebReturn>('v1/onekey/wxH5Callback')
 export const wxH5login = post<WebLogin, { rurl: string }>('v1/onekey/wxH5login')

@@ -18,7 +18,19 @@ import * as wxshop from './wxshop'
 type Operation = (fields?: Record<string, unknown>) => Promise<unknown>
 
 const modules: Record<string, Record<string, unknown>> = {
-  appad, carpool, circle, douyin, index, info, login, money, news, pay, user, vip, wxshop,
+  appad,
+  carpool,
+  circle,
+  douyin,
+  index,
+  info,
+  login,
+  money,
+  news,
+  pay,
+  user,
+  vip,
+  wxshop,
 }
 
 // [module, operation, method, path, field whose value ends the path, sends fields]

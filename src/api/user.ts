@@ -42,8 +42,6 @@ export const toBuyPhoneNum = get<Outcome>('v1/user/toBuyPhoneNum')
 export const toBuyRead = get<Outcome, { buy_money: number | string }>('v1/user/toBuyRead')
 export const toUnlock = get<Outcome>('v1/user/toUnlock')
 /** `data` 0 means it failed. */
-export const updPersonalApp = post<Wrapped<unknown>, { type: 'recommend' | 'notice'; val: 0 | 1 }>(
-  'v1/user/updPersonalApp',
-)
+export const updPersonalApp = post<Wrapped<unknown>, { type: 'recommend' | 'notice'; val: 0 | 1 }>('v1/user/updPersonalApp')
 export const updUserContacts = post('v1/user/updUserContacts')
 export const updateUser = post<unknown, UserInfo>('v1/user/updateUser')

@@ -13,6 +13,5 @@ export type BusLicFields = {
 
 export const addVipInfo = post<Outcome, { infoid: Id }>('v1/vipinfo/addInfo')
 /** Sends no fields of its own: whatever the caller passes is not sent. */
-export const buyUserVip32 = (_fields?: Fields): Promise<Outcome> =>
-  request<Outcome>({ url: 'v1/uservip/buyUserVip32', method: 'GET' })
+export const buyUserVip32 = (_fields?: Fields): Promise<Outcome> => request<Outcome>({ url: 'v1/uservip/buyUserVip32', method: 'GET' })
 export const checkBusLic = post<unknown, BusLicFields>('v1/uservip/checkBusLic')

@@ -74,7 +74,11 @@ describe('toPageAuth', () => {
 describe('link records', () => {
   it.each([
     [{ type: 'link', url: 'https://example.com/a' }, ['/pages/index/index', '/pages/info/search'], ['https://example.com/a']],
-    [{ type: 'navigateTo', url: '/pages/info/detail?infoid=3' }, ['/pages/index/index', '/pages/info/search', '/pages/info/detail?infoid=3'], []],
+    [
+      { type: 'navigateTo', url: '/pages/info/detail?infoid=3' },
+      ['/pages/index/index', '/pages/info/search', '/pages/info/detail?infoid=3'],
+      [],
+    ],
     [{ type: 'redirectTo', url: '/pages/qun/qun' }, ['/pages/index/index', '/pages/qun/qun'], []],
     [{ type: 'reLaunch', url: '/pages/qun/qun' }, ['/pages/qun/qun'], []],
     [{ type: 'switchTab', url: '/pages/user/user' }, ['/pages/user/user'], []],

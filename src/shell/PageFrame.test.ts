@@ -156,7 +156,10 @@ describe("a signed-in user's own page", () => {
     const w = await frame(Own, '/pages/t', { needsUser: true })
     expect(started).toBe(0)
     expect(w.text()).toContain('请登录后操作')
-    await w.findAll('button').find((b) => b.text() === '立即登录')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '立即登录')!
+      .trigger('click')
     expect(fake.routes().at(-1)).toBe(ROUTES.login)
   })
 
@@ -242,7 +245,13 @@ describe('what the shell shows beside the page', () => {
   })
 
   it("the share button hands the page's share content to the system share sheet", async () => {
-    const card = { type: 0, href: 'https://m.example/pages/info/detail?infoid=3', title: '好店', summary: '急转', imageUrl: 'https://p/a.jpg' }
+    const card = {
+      type: 0,
+      href: 'https://m.example/pages/info/detail?infoid=3',
+      title: '好店',
+      summary: '急转',
+      imageUrl: 'https://p/a.jpg',
+    }
     const Sharing = defineComponent(() => {
       onShareAppMessage(() => ({ title: '好店', desc: '急转', path: '/pages/info/detail?infoid=3', content: card }))
       return () => h('div')

@@ -46,15 +46,21 @@ export interface PageContext {
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
 
-export function createPageContext(
-  entry: PageEntry,
-  title: string,
-  scrollTo: (top: number, smooth?: boolean) => void,
-): PageContext {
+export function createPageContext(entry: PageEntry, title: string, scrollTo: (top: number, smooth?: boolean) => void): PageContext {
   const ctx: PageContext = reactive({
     entry,
     query: entry.query,
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [], shareAppMessage: [] },
+    hooks: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+      backPress: [],
+      shareAppMessage: [],
+    },
     bar: { title, opacity: 1 },
     refreshing: false,
     loaded: false,

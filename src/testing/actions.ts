@@ -22,9 +22,7 @@ export const fieldMessages = (w: VueWrapper) => w.findAll('.van-field__error-mes
 /** The message a Vant field with these rules shows for a value on submit, or "" when it passes. */
 export async function ruleMessage(rules: FieldRule[], value: string): Promise<string> {
   const form = ref<FormInstance>()
-  const w = mount(
-    defineComponent(() => () => h(Form, { ref: form }, () => h(Field, { name: 'f', modelValue: value, rules }))),
-  )
+  const w = mount(defineComponent(() => () => h(Form, { ref: form }, () => h(Field, { name: 'f', modelValue: value, rules }))))
   const message = await form.value!.validate().then(
     () => '',
     (errors: { message: string }[]) => errors[0]?.message ?? '?',

@@ -96,9 +96,7 @@ export function isSafeOutsideUrl(url: string): boolean {
 export async function openMarket(url: string, storePackage: string = QQ_DOWNLOADER): Promise<void> {
   const { device, links } = platform()
   if (isAndroidSystem(device.info().osName)) {
-    const opened = await links
-      .openMarket('market://details?id=' + settings.appPackage, storePackage)
-      .catch(() => false)
+    const opened = await links.openMarket('market://details?id=' + settings.appPackage, storePackage).catch(() => false)
     if (opened) return
   }
   if (isSafeOutsideUrl(url)) links.openUrl(url)

@@ -26,7 +26,12 @@ export function pictures(info: Info): string[] {
         return []
       }
     }
-    return t ? t.split(',').map((s) => s.trim()).filter(Boolean) : []
+    return t
+      ? t
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : []
   }
   return asList<unknown>(v).map(str).filter(Boolean)
 }

@@ -33,7 +33,7 @@ describe('option lists', () => {
 })
 
 describe('regions', () => {
-  it('lists exactly the picker\'s provinces, in its order', () => {
+  it("lists exactly the picker's provinces, in its order", () => {
     expect(REGIONS.map((r) => [r.code, r.label])).toEqual(Object.entries(areaList.province_list))
   })
 

@@ -32,10 +32,7 @@ describe('picture rows', () => {
     expect(w.find('.meta').text()).toContain('有地图')
   })
 
-  it.each([
-    [{ small_url: '', longitude: '' }],
-    [{}],
-  ])('empty or missing video and map fields show no marks: %j', (fields) => {
+  it.each([[{ small_url: '', longitude: '' }], [{}]])('empty or missing video and map fields show no marks: %j', (fields) => {
     const w = row({ i_id: 1, update_time: '2小时前', ...fields })
     expect(w.find('.meta').text()).toBe('2小时前')
     expect(w.find('.play').exists()).toBe(false)

@@ -15,7 +15,7 @@ beforeEach(() => {
 })
 
 describe('qunCell', () => {
-  it('shows its defaults until the answer, then the server\'s text and icon; a tap opens the group list', async () => {
+  it("shows its defaults until the answer, then the server's text and icon; a tap opens the group list", async () => {
     let answer!: (v: ReturnType<typeof reply>) => void
     fake.onRequest(byPath({ 'v1/index/getQunIntro': () => new Promise((r) => (answer = r)) }))
     const w = mount(qunCell)

@@ -45,7 +45,10 @@ describe('xcFilter', () => {
   it('a choice closes the panel, shows in the caption with a tick and emits the four texts, also when repeated', async () => {
     const w = mount(XcFilter, { props: { typeNum: 7 } })
     await tabs(w)[1].trigger('click')
-    await w.findAll('.opt').find((o) => o.text() === '4000-5000')!.trigger('click')
+    await w
+      .findAll('.opt')
+      .find((o) => o.text() === '4000-5000')!
+      .trigger('click')
     expect(openTab(w)).toBe(0)
     expect(captions(w)).toEqual(['地区', '4000-5000', '工作时长', '地图/视频'])
     await tabs(w)[1].trigger('click')

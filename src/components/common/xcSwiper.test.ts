@@ -13,10 +13,14 @@ beforeEach(() => {
 })
 
 describe('xcSwiper', () => {
-  it('follows each slide\'s link record when tapped', async () => {
+  it("follows each slide's link record when tapped", async () => {
     const cases: [BannerItem, () => unknown, unknown][] = [
       [{ img: 'a', type: 'link', url: 'https://ad.example/x' }, () => fake.opened, ['https://ad.example/x']],
-      [{ img: 'b', type: 'navigateTo', url: '/pages/info/detail?infoid=3' }, () => fake.routes(), ['/pages/index/index', '/pages/info/detail?infoid=3']],
+      [
+        { img: 'b', type: 'navigateTo', url: '/pages/info/detail?infoid=3' },
+        () => fake.routes(),
+        ['/pages/index/index', '/pages/info/detail?infoid=3'],
+      ],
       [{ img: 'c', type: 'redirectTo', url: '/pages/user/vip' }, () => fake.routes(), ['/pages/user/vip']],
       [{ img: 'd', type: 'switchTab', url: '/pages/user/user' }, () => fake.routes(), ['/pages/user/user']],
       [{ img: 'e', type: '', url: '/pages/user/vip' }, () => [fake.routes(), fake.opened], [['/pages/index/index'], []]],

@@ -79,4 +79,3 @@ export function toastMsg(answer: unknown): void {
   const msg = msgOf(answer)
   if (msg) platform().ui.toast({ title: msg, icon: 'none' })
 }
-

@@ -62,7 +62,10 @@ describe('picture upload', () => {
     [0, 1, 1],
     [0, 12, 9],
   ])('with %d entries of %d, the chooser is asked for at most %d', async (have, max, count) => {
-    const { api } = await setup(Array.from({ length: have }, (_, i) => `http://x/${i}.jpg`), max)
+    const { api } = await setup(
+      Array.from({ length: have }, (_, i) => `http://x/${i}.jpg`),
+      max,
+    )
     expect(await choose(api, 'a')).toEqual([count])
   })
 
@@ -76,7 +79,12 @@ describe('picture upload', () => {
     const { api, changes } = await setup()
     await choose(api, 'a', 'b', 'c')
     expect(pending.map((p) => p.req.file.name)).toEqual(['a', 'b', 'c'])
-    expect(pending[0].req).toMatchObject({ url: settings.imgUploadUrl, fileField: 'file', formData: { token: 'up-1' }, timeout: settings.uploadTimeout })
+    expect(pending[0].req).toMatchObject({
+      url: settings.imgUploadUrl,
+      fileField: 'file',
+      formData: { token: 'up-1' },
+      timeout: settings.uploadTimeout,
+    })
     await finish(2, reply(200, { hash: 'c.jpg' }))
     await finish(1, reply(500, { error: 'busy' }))
     await finish(0, reply(200, { hash: 'a.jpg' }))

@@ -57,7 +57,11 @@ export function useImageUpload(opts: ImageUploadOptions) {
   function preview(t: ImageTile) {
     const done = tiles.value.filter(finished)
     const at = done.indexOf(t)
-    if (at >= 0) platform().media.previewImage(done.map((x) => x.url), at)
+    if (at >= 0)
+      platform().media.previewImage(
+        done.map((x) => x.url),
+        at,
+      )
   }
 
   return { tiles, canAdd, choose, retry, remove, preview }

@@ -85,11 +85,29 @@ describe('section visibility', () => {
   })
 
   it.each([
-    ['no top posts: every section, carpool once three are asked for', 0, 0, true, { star: true, xcpd: true, zgqz: true, carpool: false, dmcb: true, essc: true }],
+    [
+      'no top posts: every section, carpool once three are asked for',
+      0,
+      0,
+      true,
+      { star: true, xcpd: true, zgqz: true, carpool: false, dmcb: true, essc: true },
+    ],
     ['no top posts, three asked for', 0, 3, true, { star: true, xcpd: true, zgqz: true, carpool: true, dmcb: true, essc: true }],
-    ['top posts in, nothing asked for yet', 2, 0, true, { star: false, xcpd: false, zgqz: false, carpool: false, dmcb: false, essc: false }],
+    [
+      'top posts in, nothing asked for yet',
+      2,
+      0,
+      true,
+      { star: false, xcpd: false, zgqz: false, carpool: false, dmcb: false, essc: false },
+    ],
     ['top posts in, two asked for', 2, 2, true, { star: true, xcpd: true, zgqz: false, carpool: false, dmcb: false, essc: false }],
-    ['top posts in, three asked for, no carpool', 2, 3, false, { star: true, xcpd: true, zgqz: true, carpool: false, dmcb: false, essc: false }],
+    [
+      'top posts in, three asked for, no carpool',
+      2,
+      3,
+      false,
+      { star: true, xcpd: true, zgqz: true, carpool: false, dmcb: false, essc: false },
+    ],
     ['top posts in, all asked for', 2, 5, true, { star: true, xcpd: true, zgqz: true, carpool: true, dmcb: true, essc: true }],
   ])('%s', (_, top, nextLoadIndex, withCarpool, expected) => {
     const carpoolList = withCarpool ? [carpoolRow({ id: 1 })] : []
@@ -175,7 +193,10 @@ describe('counters and carpool rows', () => {
     const { w, bottom } = await openHome()
     expect(w.find('.xc-census').text()).toBe('发布信息:345金卡VIP:1012实名认证:107')
     for (let i = 0; i < 3; i++) await bottom()
-    const row = w.findAll('section.card').find((s) => s.text().includes('拼车信息'))!.find('li')
+    const row = w
+      .findAll('section.card')
+      .find((s) => s.text().includes('拼车信息'))!
+      .find('li')
     expect(row.text()).toContain('[车找人]')
     expect(row.text()).toContain('郑州 到 洛阳')
     await row.trigger('click')

@@ -117,7 +117,10 @@ export function createHome() {
     getTopInfoV2().then(takeLists, ignore)
     getNumCount().then((r) => (state.countInfo = shownCounts(r, state.countInfo)), ignore)
     getCarPool({ pageLen: 10 }).then(
-      (r) => (state.carpoolList = asList<unknown>(r).filter(isRecord).map((c) => carpoolRow(c as CarPool))),
+      (r) =>
+        (state.carpoolList = asList<unknown>(r)
+          .filter(isRecord)
+          .map((c) => carpoolRow(c as CarPool))),
       ignore,
     )
   }

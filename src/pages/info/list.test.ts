@@ -15,7 +15,10 @@ function serve(rowsAt: (offset: number, req: HttpRequest) => number) {
       'v1/info/getTopInfo': (req) => {
         const offset = Number((req.data as Record<string, unknown>).page)
         const n = rowsAt(offset, req)
-        return reply(200, Array.from({ length: n }, (_, i) => ({ i_id: offset + i + 1, title: `帖子${offset + i + 1}` })))
+        return reply(
+          200,
+          Array.from({ length: n }, (_, i) => ({ i_id: offset + i + 1, title: `帖子${offset + i + 1}` })),
+        )
       },
     }),
   )
@@ -66,7 +69,10 @@ describe('category list requests', () => {
     const w = await open(bid)
     expect(topInfoCalls()).toEqual([{ bid, page: 0 }])
     await choose(w, tab, option)
-    expect(topInfoCalls()).toEqual([{ bid, page: 0 }, { bid, page: 0, ...cond }])
+    expect(topInfoCalls()).toEqual([
+      { bid, page: 0 },
+      { bid, page: 0, ...cond },
+    ])
   })
 
   it('pages by 30 rows of offset and stops at a page of fewer than 10 rows', async () => {
@@ -86,7 +92,11 @@ describe('category list requests', () => {
     })
     const w = await open('5')
     await scrollUntil(w, () => topInfoCalls().length, 3)
-    expect(topInfoCalls().map((c) => c.page).slice(0, 3)).toEqual([0, 30, 60])
+    expect(
+      topInfoCalls()
+        .map((c) => c.page)
+        .slice(0, 3),
+    ).toEqual([0, 30, 60])
     const before = topInfoCalls().length
     await choose(w, 1, '河北省')
     const after = topInfoCalls().slice(before)

@@ -9,8 +9,7 @@ let wrapper: VueWrapper | undefined
 
 const eleven = Array.from({ length: 11 }, (_, i) => `词${i + 1}`)
 const stored = () => JSON.parse(fake.store.get('SearchKeyHistory') ?? 'null') as string[] | null
-const searches = () =>
-  fake.requests.filter((r) => r.url.includes('v1/info/searchInfo')).map((r) => r.data as Record<string, unknown>)
+const searches = () => fake.requests.filter((r) => r.url.includes('v1/info/searchInfo')).map((r) => r.data as Record<string, unknown>)
 const shown = (w: VueWrapper) => w.findAll('.word').map((b) => b.text())
 
 function serve(rows: (offset: number) => number) {
@@ -19,7 +18,10 @@ function serve(rows: (offset: number) => number) {
       'v1/index/getSearchBanner': reply(200, { data: [] }),
       'v1/info/searchInfo': (req) => {
         const offset = Number((req.data as Record<string, unknown>).page)
-        return reply(200, Array.from({ length: rows(offset) }, (_, i) => ({ i_id: offset + i + 1, title: `结果${offset + i + 1}` })))
+        return reply(
+          200,
+          Array.from({ length: rows(offset) }, (_, i) => ({ i_id: offset + i + 1, title: `结果${offset + i + 1}` })),
+        )
       },
     }),
   )

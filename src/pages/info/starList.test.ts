@@ -23,7 +23,10 @@ describe('star list', () => {
   it('asks for page 3 at offset 60, in the path and as page', async () => {
     fake.onRequest((req) => {
       const offset = Number((req.data as Record<string, unknown>).page)
-      return reply(200, Array.from({ length: offset < 60 ? 10 : 3 }, (_, i) => ({ i_id: offset + i + 1, title: '星级' })))
+      return reply(
+        200,
+        Array.from({ length: offset < 60 ? 10 : 3 }, (_, i) => ({ i_id: offset + i + 1, title: '星级' })),
+      )
     })
     wrapper = await mountPage(fake, StarList, '/pages/info/starList')
     await scrollUntil(wrapper, () => asked('getMoreStar').length, 3)

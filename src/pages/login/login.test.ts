@@ -55,8 +55,7 @@ describe('agreement consent gate', () => {
     expect(fake.modals).toEqual([
       {
         title: '提示',
-        content:
-          '为了更好地保障您的合法权益，请阅读《服务协议》和《隐私政策》。如果你同意，请点击下面按钮同意接受我们的服务。',
+        content: '为了更好地保障您的合法权益，请阅读《服务协议》和《隐私政策》。如果你同意，请点击下面按钮同意接受我们的服务。',
         cancelText: '不接受',
         confirmText: '同意',
       },
@@ -156,7 +155,10 @@ describe('WeChat and QQ block', () => {
 
 describe('WeChat and QQ sign-in', () => {
   const tapProvider = async (w: VueWrapper, name: string) => {
-    await w.findAll('.provider').find((b) => b.text() === name)!.trigger('click')
+    await w
+      .findAll('.provider')
+      .find((b) => b.text() === name)!
+      .trigger('click')
     await flushPromises()
   }
 
@@ -164,7 +166,10 @@ describe('WeChat and QQ sign-in', () => {
     serve({ 'v1/onekey/wxH5login': reply(200, { code: 200, data: 'https://open.example.com/connect?state=wxh5_1' }) })
     const w = await open()
     await tapProvider(w, '微信')
-    expect(sent('v1/onekey/wxH5login')[0]).toMatchObject({ method: 'POST', data: { rurl: expect.stringMatching(/\/m\/pages\/login\/ok$/) } })
+    expect(sent('v1/onekey/wxH5login')[0]).toMatchObject({
+      method: 'POST',
+      data: { rurl: expect.stringMatching(/\/m\/pages\/login\/ok$/) },
+    })
     expect(fake.openedInPlace).toEqual(['https://open.example.com/connect?state=wxh5_1'])
   })
 

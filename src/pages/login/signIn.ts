@@ -45,8 +45,7 @@ export function showThirdLogin(osName: string, appv: Pick<AppVersion, 'local' | 
 function askConsent(): Promise<boolean> {
   return platform().ui.modal({
     title: '提示',
-    content:
-      '为了更好地保障您的合法权益，请阅读《服务协议》和《隐私政策》。如果你同意，请点击下面按钮同意接受我们的服务。',
+    content: '为了更好地保障您的合法权益，请阅读《服务协议》和《隐私政策》。如果你同意，请点击下面按钮同意接受我们的服务。',
     cancelText: '不接受',
     confirmText: '同意',
   })

@@ -57,7 +57,10 @@ async function scrollTo(w: VueWrapper, top: number) {
 }
 
 async function selectTab(w: VueWrapper, title: string) {
-  await w.findAll('.van-tab').find((t) => t.text() === title)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === title)!
+    .trigger('click')
   await flushPromises()
   // the page scrolls smoothly: let it arrive
   await new Promise((r) => setTimeout(r, 0))
@@ -149,7 +152,10 @@ describe('user messages', () => {
 
 describe('switching tabs', () => {
   it('restores each list and its scroll position without a new request', async () => {
-    serve({ user: (o) => (o === 0 ? userNews(0, 10) : []), sys: () => [{ snew: '欢迎', scontent: '<p>你好</p>', create_time: '2024-05-02' }] })
+    serve({
+      user: (o) => (o === 0 ? userNews(0, 10) : []),
+      sys: () => [{ snew: '欢迎', scontent: '<p>你好</p>', create_time: '2024-05-02' }],
+    })
     const w = await open()
     await scrollTo(w, 640)
     await selectTab(w, '系统消息')

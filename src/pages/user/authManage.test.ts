@@ -17,7 +17,10 @@ async function open(user: UserInfo, answer: unknown = reply(200, { code: 200, da
 }
 
 const switchOf = (w: VueWrapper, title: string) =>
-  w.findAll('.van-cell').find((c) => c.text().includes(title))!.find('.van-switch')
+  w
+    .findAll('.van-cell')
+    .find((c) => c.text().includes(title))!
+    .find('.van-switch')
 const isOn = (w: VueWrapper, title: string) => switchOf(w, title).classes().includes('van-switch--on')
 const sent = () =>
   fake.requests.map((r) => {

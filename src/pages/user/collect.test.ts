@@ -22,7 +22,9 @@ afterEach(() => {
 describe('collections', () => {
   it('hides rows without a title, still asks for the next page after 10 rows, and opens a post', async () => {
     const page1 = Array.from({ length: 10 }, (_, i) =>
-      i === 3 ? { infoid: 4, content: '已删除' } : { infoid: i + 1, title: `收藏${i + 1}`, content: '<p>店铺<b>转让</b></p>', update_time: '2小时前' },
+      i === 3
+        ? { infoid: 4, content: '已删除' }
+        : { infoid: i + 1, title: `收藏${i + 1}`, content: '<p>店铺<b>转让</b></p>', update_time: '2小时前' },
     )
     fake.onRequest(
       byPath({

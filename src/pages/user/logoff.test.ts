@@ -13,7 +13,10 @@ describe('account closing', () => {
   it('sends the request without fields of its own, confirms it and leaves the user signed in', async () => {
     fake.onRequest(byPath({ 'v1/user/logoffUser': reply(200, { code: 200, msg: '注销申请提交成功' }) }))
     const w = await mountPage(fake, Logoff, '/pages/user/logoff')
-    await w.findAll('button').find((b) => b.text() === '提交注销申请')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '提交注销申请')!
+      .trigger('click')
     await flushPromises()
     expect(fake.modals).toHaveLength(0)
     expect(fake.requests).toHaveLength(1)
@@ -24,10 +27,13 @@ describe('account closing', () => {
     w.unmount()
   })
 
-  it('a refusal shows only the server\'s message', async () => {
+  it("a refusal shows only the server's message", async () => {
     fake.onRequest(byPath({ 'v1/user/logoffUser': reply(403, { msg: '账户仍有未结清的金币' }) }))
     const w = await mountPage(fake, Logoff, '/pages/user/logoff')
-    await w.findAll('button').find((b) => b.text() === '提交注销申请')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '提交注销申请')!
+      .trigger('click')
     await flushPromises()
     expect(fake.toasts.map((t) => t.title)).toEqual(['账户仍有未结清的金币'])
     w.unmount()

@@ -74,7 +74,10 @@ describe('real-name check', () => {
     expect(rows(w)[0].find('img').attributes('src')).toBe(stored('front.jpg'))
     expect(rows(w)[0].text()).not.toContain('%')
 
-    for (const [i, name] of [[1, 'back'], [2, 'me']] as const) {
+    for (const [i, name] of [
+      [1, 'back'],
+      [2, 'me'],
+    ] as const) {
       await choose(w, i, name)
       await finish(i, reply(200, { hash: name + '.jpg' }))
     }

@@ -26,7 +26,6 @@ async function open() {
   return wrapper
 }
 
-
 const header = (w: VueWrapper) => w.find('.user-header')
 const entryTexts = (w: VueWrapper) => w.findAll('.van-cell__title, .van-grid-item__text').map((e) => e.text())
 const saves = () => fake.requests.filter((r) => r.url.includes('v1/app/saveClientInfo'))
@@ -107,7 +106,10 @@ describe('user centre entries', () => {
   ])('"%s" opens %s for a signed-in user', async (text, route) => {
     serve(demo)
     const w = await open()
-    await w.findAll('.van-cell, .van-grid-item').find((e) => e.text() === text)!.trigger('click')
+    await w
+      .findAll('.van-cell, .van-grid-item')
+      .find((e) => e.text() === text)!
+      .trigger('click')
     await flushPromises()
     expect(fake.routes().at(-1)).toBe(route)
   })
@@ -117,7 +119,10 @@ describe('user centre entries', () => {
     serve(null)
     const w = await open()
     const before = fake.routes()
-    await w.findAll('.van-cell').find((e) => e.text() === '我的发布')!.trigger('click')
+    await w
+      .findAll('.van-cell')
+      .find((e) => e.text() === '我的发布')!
+      .trigger('click')
     await flushPromises()
     expect(fake.modals.map((m) => m.content)).toEqual(['暂未登录，是否立即登录后操作'])
     expect(fake.routes()).toEqual(before)
@@ -192,7 +197,10 @@ describe('sign-out', () => {
     fake.store.delete('PTOKEN')
     serve(null)
     const w = await open()
-    await w.findAll('.van-cell').find((e) => e.text() === '退出登录')!.trigger('click')
+    await w
+      .findAll('.van-cell')
+      .find((e) => e.text() === '退出登录')!
+      .trigger('click')
     await flushPromises()
     expect(fake.modals).toEqual([])
     expect(fake.toasts.map((t) => t.title)).not.toContain('退出成功')

@@ -77,9 +77,7 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
       // no location chooser in a plain browser
       choose: async () => null,
       open: (p) =>
-        openOutside(
-          `https://uri.amap.com/marker?position=${p.longitude},${p.latitude}&name=${encodeURIComponent(p.name || p.address)}`,
-        ),
+        openOutside(`https://uri.amap.com/marker?position=${p.longitude},${p.latitude}&name=${encodeURIComponent(p.name || p.address)}`),
     },
     clipboard: { set: copyText },
     phone: {

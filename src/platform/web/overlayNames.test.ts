@@ -7,7 +7,11 @@ import { nameOverlays } from './overlayNames'
 /** The accessible name as a screen reader computes it from aria-label or aria-labelledby. */
 function nameOf(el: Element): string {
   const ids = el.getAttribute('aria-labelledby')
-  if (ids) return ids.split(' ').map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ')
+  if (ids)
+    return ids
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+      .join(' ')
   return el.getAttribute('aria-label') ?? ''
 }
 

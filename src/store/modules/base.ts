@@ -59,7 +59,10 @@ export function baseModule() {
   }
 
   function getShowHtml() {
-    fetchShowHtml().then((r) => SET_SHOWHTML(parseSwitches(r)), () => {})
+    fetchShowHtml().then(
+      (r) => SET_SHOWHTML(parseSwitches(r)),
+      () => {},
+    )
   }
 
   function getAppVersion() {
@@ -107,7 +110,10 @@ export function baseModule() {
   }
 
   function getCarpoolMoneyList() {
-    fetchCarpoolMoneyList().then((r) => SET_CARPOOLMONEY(asList<CarpoolMoney>(asRecord(r).data)), () => {})
+    fetchCarpoolMoneyList().then(
+      (r) => SET_CARPOOLMONEY(asList<CarpoolMoney>(asRecord(r).data)),
+      () => {},
+    )
   }
 
   function getMoneyConfig() {

@@ -8,7 +8,6 @@ import { ROUTES } from '@/routes'
 import { asRecord, str } from '@/utils/common'
 import { useStore } from '../index'
 
-
 /** 0 not revealed, 1 revealed (the next tap dials), 2 a phone must be bound first */
 export interface ShowPhone {
   type: 0 | 1 | 2

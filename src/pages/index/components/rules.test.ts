@@ -33,16 +33,13 @@ describe('grid operations', () => {
     expect(fake.routes()).toEqual(['/pages/index/index'])
   })
 
-  it.each(['clickFun-toString', 'clickFun-constructor', 'clickFun-nothing', 'clickFun', ''])(
-    'a link "%s" does nothing',
-    async (link) => {
-      tapGrid({ link })
-      await flushPromises()
-      expect(fake.modals).toEqual([])
-      expect(fake.contentAds).toEqual([])
-      expect(fake.routes()).toEqual(['/pages/index/index'])
-    },
-  )
+  it.each(['clickFun-toString', 'clickFun-constructor', 'clickFun-nothing', 'clickFun', ''])('a link "%s" does nothing', async (link) => {
+    tapGrid({ link })
+    await flushPromises()
+    expect(fake.modals).toEqual([])
+    expect(fake.contentAds).toEqual([])
+    expect(fake.routes()).toEqual(['/pages/index/index'])
+  })
 
   it('any other link opens on top, without asking for sign-in', () => {
     tapGrid({ link: '/pages/carpool/carpool' })

@@ -12,7 +12,14 @@ afterEach(() => vi.useRealTimers())
 describe('vipBar', () => {
   it('one line per member in the answer\'s order, "匿名" for an empty name', async () => {
     fake.onRequest(
-      byPath({ 'v1/user/getVipUser': reply(200, [{ banner_img_url_text: '张三' }, { banner_img_url_text: '' }, {}, { banner_img_url_text: '李四' }]) }),
+      byPath({
+        'v1/user/getVipUser': reply(200, [
+          { banner_img_url_text: '张三' },
+          { banner_img_url_text: '' },
+          {},
+          { banner_img_url_text: '李四' },
+        ]),
+      }),
     )
     const w = mount(vipBar)
     await flushPromises()

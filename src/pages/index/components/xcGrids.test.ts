@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers())
 const labels = (w: ReturnType<typeof mount>) => w.findAll('.text').map((t) => t.text())
 
 describe('xcGrids', () => {
-  it('shows the built-in entries until the server answers, then the server\'s list whole', async () => {
+  it("shows the built-in entries until the server answers, then the server's list whole", async () => {
     let answer!: (v: ReturnType<typeof reply>) => void
     fake.onRequest(byPath({ 'v1/index/getGridsItem': () => new Promise((r) => (answer = r)) }))
     const w = mount(xcGrids)

@@ -52,7 +52,10 @@ describe('headline figures', () => {
 
 describe('map position', () => {
   it.each<[Info, ReturnType<typeof mapPoint>]>([
-    [{ longitude: '113.62', latitude: 34.75 }, { longitude: 113.62, latitude: 34.75 }],
+    [
+      { longitude: '113.62', latitude: 34.75 },
+      { longitude: 113.62, latitude: 34.75 },
+    ],
     [{ longitude: 113.62 }, null],
     [{ longitude: '', latitude: '' }, null],
     [{ longitude: 'east', latitude: 34 }, null],

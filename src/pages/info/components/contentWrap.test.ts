@@ -13,18 +13,28 @@ afterEach(() => vi.useRealTimers())
 
 describe('content block', () => {
   beforeEach(() => {
-    fake.onRequest(byPath({ 'v1/info/getInfoTextAd': reply(200, { data: { content: { text: '开店找我们', type: 'navigateTo', url: '/pages/shop/shop' } } }) }))
+    fake.onRequest(
+      byPath({
+        'v1/info/getInfoTextAd': reply(200, { data: { content: { text: '开店找我们', type: 'navigateTo', url: '/pages/shop/shop' } } }),
+      }),
+    )
   })
 
   it('the map opens the position in the system map; no coordinates, no map', async () => {
     const open = vi.spyOn(fake.platform.location, 'open')
-    const w = mount(ContentWrap, { props: { infoData: { i_id: 12, longitude: '113.6254', latitude: '34.7466', shop_address: '二七路18号' } } })
+    const w = mount(ContentWrap, {
+      props: { infoData: { i_id: 12, longitude: '113.6254', latitude: '34.7466', shop_address: '二七路18号' } },
+    })
     expect(w.find('.post-map').text()).toContain('113.6254°E')
     // the one picture is the marker of the picture storage, nothing fetched from a map service
     expect(w.findAll('.post-map img').map((i) => i.attributes('src'))).toEqual([settings.imgRoot.replace(/\/?$/, '/') + 'biaoji.png'])
     await w.find('.post-map').trigger('click')
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ longitude: 113.6254, latitude: 34.7466, address: '二七路18号' }))
-    expect(mount(ContentWrap, { props: { infoData: { i_id: 12, longitude: 113.6 } } }).find('.post-map').exists()).toBe(false)
+    expect(
+      mount(ContentWrap, { props: { infoData: { i_id: 12, longitude: 113.6 } } })
+        .find('.post-map')
+        .exists(),
+    ).toBe(false)
   })
 
   it('shows the text advert beside the heading, and a tap follows its link', async () => {
