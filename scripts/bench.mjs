@@ -14,7 +14,7 @@ import { findChromium, QUIET_ARGS } from './bench/chromium.mjs'
 import { FIRST_SCREENS, measureFirstScreen, PHONE } from './bench/first-screen.mjs'
 import { runListWhileGuessing } from './bench/guessing.mjs'
 import { runLatency } from './bench/latency.mjs'
-import { startServer } from './bench/server.mjs'
+import { startServer } from './lib/server.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)

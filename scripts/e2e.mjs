@@ -4,10 +4,10 @@
 // Extra arguments go to vitest (e.g. `npm run test:e2e -- startup`).
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { startServer } from './lib/server.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => path.join(root, 'node_modules', '.bin', name)
@@ -93,18 +93,6 @@ function run(cmd, args, opts = {}) {
   return r.status ?? 1
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer()
-    srv.unref()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
 function tail(file, lines = 60) {
   try {
     const text = fs.readFileSync(file, 'utf8').trimEnd().split('\n')
@@ -112,51 +100,6 @@ function tail(file, lines = 60) {
   } catch {
     return '(no server log)'
   }
-}
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
-
-async function waitForServer(baseUrl, child, logFile, timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      console.error(tail(logFile))
-      throw new Error(`the development server exited early (code ${child.exitCode ?? child.signalCode}); log: ${logFile}`)
-    }
-    try {
-      const res = await fetch(`${baseUrl}/api/v1/showHtml/showHtml`, { signal: AbortSignal.timeout(2000) })
-      if (res.ok) return
-    } catch {
-      // not listening yet
-    }
-    await sleep(250)
-  }
-  console.error(tail(logFile))
-  throw new Error(`the development server did not answer /api/v1/showHtml/showHtml within ${timeoutMs / 1000}s; log: ${logFile}`)
-}
-
-function stopServer(child) {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL')
-      } catch {
-        // gone
-      }
-      resolve()
-    }, 5000)
-    child.once('exit', () => {
-      clearTimeout(timer)
-      resolve()
-    })
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      clearTimeout(timer)
-      resolve()
-    }
-  })
 }
 
 async function main() {
@@ -175,28 +118,20 @@ async function main() {
   const resultsDir = path.join(root, 'test-results')
   fs.mkdirSync(resultsDir, { recursive: true })
   const logFile = path.join(resultsDir, 'e2e-server.log')
-  const logFd = fs.openSync(logFile, 'w')
-  const port = await freePort()
-  const baseUrl = `http://127.0.0.1:${port}`
-
-  log(`starting the development server on ${baseUrl} (log: ${path.relative(root, logFile)})`)
-  const server = spawn(bin('tsx'), ['server/index.ts', '--fresh'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', logFd, logFd],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: path.join(tmp, 'e2e.db'),
-      TEST_MODE: '1',
-    },
-  })
-  fs.closeSync(logFd)
+  log(`starting the development server (log: ${path.relative(root, logFile)})`)
+  let server
+  try {
+    server = await startServer({ root, dbPath: path.join(tmp, 'e2e.db'), logFile, env: { TEST_MODE: '1' } })
+  } catch (err) {
+    console.error(tail(logFile))
+    fs.rmSync(tmp, { recursive: true, force: true })
+    throw err
+  }
+  const { baseUrl } = server
 
   let code
   const cleanup = async () => {
-    await stopServer(server)
+    await server.stop()
     fs.rmSync(tmp, { recursive: true, force: true })
   }
   for (const sig of ['SIGINT', 'SIGTERM']) {
@@ -207,8 +142,7 @@ async function main() {
   }
 
   try {
-    await waitForServer(baseUrl, server, logFile)
-    log('server is up; running the browser tests')
+    log(`server is up on ${baseUrl}; running the browser tests`)
     const vitest = spawn(bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
       cwd: root,
       stdio: 'inherit',

@@ -1,4 +1,4 @@
-// Starts and stops the development server for the bench.
+// Starts and stops the development server for the browser tests and the bench.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -20,14 +20,14 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /**
  * The server on a free port over `dbPath` (a new demo database when `fresh`),
- * serving the client in `clientDir`. Resolves once the API answers.
+ * serving the client in `clientDir`, with `env` added. Resolves once the API answers.
  */
-export async function startServer({ root, dbPath, clientDir, fresh = true, logFile }) {
+export async function startServer({ root, dbPath, clientDir = 'dist', fresh = true, logFile, env = {} }) {
   const port = await freePort()
   const out = logFile ? fs.openSync(logFile, 'w') : 'ignore'
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/index.ts', ...(fresh ? ['--fresh'] : [])], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, CLIENT_DIR: clientDir, TEST_MODE: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, CLIENT_DIR: clientDir, TEST_MODE: '', ...env },
     stdio: ['ignore', out, out],
     detached: true,
   })
