@@ -50,7 +50,7 @@ const rows: Row[] = [
   [R.userEdit, '个人编辑', { needsUser: true }, () => import('./pages/user/edit.vue')],
   [R.phone, '绑定手机', { needsUser: true }, () => import('./pages/user/phone.vue')],
   [R.realname, '实名认证', { needsUser: true }, () => import('./pages/user/realname.vue')],
-  [R.userPublish, '我的发布', { needsUser: true }],
+  [R.userPublish, '我的发布', { needsUser: true }, () => import('./pages/user/publish.vue')],
   [R.suggest, '建议反馈', { needsUser: true }],
   [R.contactUs, '联系我们', {}],
   [R.serviceAgreement, '服务协议', {}],
