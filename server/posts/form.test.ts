@@ -142,6 +142,10 @@ describe('pictures', () => {
     expect(pictureKey(address, ORIGIN)).toBe(key)
   })
 
+  it('reads an origin with its default port as the same origin', () => {
+    expect(pictureKey('http://localhost/files/a.png', 'http://localhost:80')).toBe('a.png')
+  })
+
   it('takes at most nine, and none from elsewhere', () => {
     expect(form(payload(5, { img_url: Array(9).fill(PIC) }), 5).pictures).toEqual(['0123456789abcdef0123456789abcdef.png'])
     expect(refusal(payload(5, { img_url: Array(10).fill(PIC) }), 5)).toBe('最多上传9张图片')

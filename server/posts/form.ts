@@ -135,12 +135,14 @@ function readProvince(body: Record<string, unknown>): { province: string } | { m
 export function pictureKey(address: unknown, origin: string): string | null {
   if (typeof address !== 'string' || address.length > 500) return null
   let url: URL
+  let own: string
   try {
     url = new URL(address, origin + '/')
+    own = new URL(origin).origin
   } catch {
     return null
   }
-  if (url.origin !== origin || url.search || url.hash || !url.pathname.startsWith('/files/')) return null
+  if (url.origin !== own || url.search || url.hash || !url.pathname.startsWith('/files/')) return null
   let key: string
   try {
     key = decodeURIComponent(url.pathname.slice('/files/'.length))
@@ -175,7 +177,8 @@ function readLocation(body: Record<string, unknown>): { location: PostForm['loca
   if (!given(body.latitude) && !given(body.longitude)) return { location: null }
   const latitude = Number(body.latitude)
   const longitude = Number(body.longitude)
-  const ok = (v: unknown, n: number, max: number) => (typeof v === 'number' || typeof v === 'string') && Number.isFinite(n) && Math.abs(n) <= max
+  const ok = (v: unknown, n: number, max: number) =>
+    (typeof v === 'number' || typeof v === 'string') && Number.isFinite(n) && Math.abs(n) <= max
   if (!ok(body.latitude, latitude, 90) || !ok(body.longitude, longitude, 180)) return { msg: '位置不正确，请重新定位' }
   return { location: { latitude, longitude } }
 }

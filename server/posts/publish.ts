@@ -165,8 +165,9 @@ export function deletePost(db: DB, userId: number, postId: number): { ok: true }
 
 /** Closes live posts whose valid period has run out; they then count as closed deals. */
 export function closeExpired(db: DB, now: number): number {
-  return db.prepare('UPDATE posts SET info_status = 2 WHERE deleted = 0 AND info_status = 1 AND expires_at > 0 AND expires_at <= ?').run(now)
-    .changes
+  return db
+    .prepare('UPDATE posts SET info_status = 2 WHERE deleted = 0 AND info_status = 1 AND expires_at > 0 AND expires_at <= ?')
+    .run(now).changes
 }
 
 /** The three tabs of the user's own posts. */
