@@ -32,7 +32,11 @@ function stored(webname: string, mime = 'image/png'): { key: string; url: string
 
 const publishNum = (webname: string) => db().prepare('SELECT publish_num FROM users WHERE webname = ?').pluck().get(webname) as number
 const setPublishNum = (webname: string, n: number) => db().prepare('UPDATE users SET publish_num = ? WHERE webname = ?').run(n, webname)
-const counts = () => db().prepare('SELECT (SELECT COUNT(*) FROM posts) AS posts, (SELECT COUNT(*) FROM ledger) AS ledger').get()
+const counts = () =>
+  db().prepare('SELECT (SELECT COUNT(*) FROM posts) AS posts, (SELECT COUNT(*) FROM ledger) AS ledger').get() as {
+    posts: number
+    ledger: number
+  }
 const row = (id: number) => db().prepare('SELECT * FROM posts WHERE id = ?').get(id) as Record<string, unknown>
 
 /** A shop-transfer post as the form sends it. */
