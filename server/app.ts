@@ -30,6 +30,8 @@ export interface BuildOptions {
   logLevel?: string
   /** time-outs in ms (default TIMEOUTS) */
   timeouts?: Partial<Timeouts>
+  /** the cap of one uploaded video in bytes (default MAX_VIDEO_BYTES) */
+  maxVideoBytes?: number
 }
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..')
@@ -83,7 +85,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   checkIntegerFields(app)
   registerCompression(app)
   await app.register(api, { prefix: '/api' })
-  await app.register(storageUpload)
+  await app.register(storageUpload, { maxVideoBytes: opts.maxVideoBytes })
   await app.register(providerRoutes)
   await registerStatic(app)
   if (opts.testMode) await app.register(testHooks, { prefix: '/__test' })

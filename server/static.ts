@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { basename, join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { sendVideoFrame } from './storage/frames'
 import './context'
 
 const NOT_BUILT =
@@ -67,6 +68,8 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
   // Stored files are what users uploaded: a browser must not guess another type for them.
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/files/') || req.url.startsWith('/video/')) reply.header('x-content-type-options', 'nosniff')
+    // the poster frame of a video is a picture, never the video itself
+    return sendVideoFrame(req, reply) ?? undefined
   })
 
   app.get('/', (_req, reply) => reply.redirect('/m/'))

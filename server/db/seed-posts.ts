@@ -66,6 +66,7 @@ function postColumns(def: PostDef, index: number, owner: number, t: number) {
     rcontent: def.ad ?? '',
     img_url: JSON.stringify(postPicturePaths(index, def)),
     small_url: def.video ? DEMO_VIDEO : '',
+    video_id: def.video ? DEMO_VIDEO.slice('/video/'.length) : '',
     province: def.at,
     region: def.at.replace(/,/g, '-'),
     shop_address: def.address ?? '',

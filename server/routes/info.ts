@@ -8,6 +8,7 @@ import { infoRecords } from '../posts/record'
 import { nowSeconds } from '../posts/time'
 import { bannerList, gridList, siteText } from '../site-items'
 import infoActions from './info-actions'
+import infoPublish from './info-publish'
 
 const OFFSET = { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 } as const
 const FILTER = { type: 'string', maxLength: 64 } as const
@@ -147,6 +148,7 @@ const info: FastifyPluginAsync = async (app) => {
   app.get('/v1/info/getAppBanner', async (req) => ({ code: 200, msg: '获取成功', data: bannerList(req, 'app') }))
 
   await app.register(infoActions)
+  await app.register(infoPublish)
 }
 
 export default info

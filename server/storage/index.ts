@@ -3,30 +3,36 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { isMalformedForm, refuse } from './answers'
 import { imageType } from './image-type'
 import { quotaRefusal } from './quota'
 import { issueUploadToken, uploadTokenUser } from './tokens'
+import { MAX_VIDEO_BYTES, videoTokenRoute, videoUploadRoute } from './video'
 import '../context'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
-/** `getQiniuToken`, mounted with the API: a picture upload token for the signed-in user. */
+/** `getQiniuToken` and `getQiniuTokenPolicy`, mounted with the API: upload tokens for the signed-in user. */
 export const storageApi: FastifyPluginAsync = async (app) => {
   app.get('/v1/base/getQiniuToken', { config: { user: true } }, async (req) => {
     const me = req.user
     return { code: 200, msg: '获取成功', uptoken: issueUploadToken(app.db, me.id, 'img') }
   })
+  videoTokenRoute(app)
 }
 
-// Answers as the storage service does ({ error }), with `msg` beside it for the app's toast.
-const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send({ error: msg, msg })
+export interface StorageOptions {
+  /** the cap of one video (default MAX_VIDEO_BYTES) */
+  maxVideoBytes?: number
+}
 
 /**
- * The cloud storage's form upload at /files/upload: a multipart POST with the
- * field "token" before the file field "file". Files are stored under a name the
- * server makes, never the one sent, and served at /files/<key>.
+ * The cloud storage's form uploads at /files/upload (pictures) and
+ * /video/upload: a multipart POST with the field "token" before the file field
+ * "file". Files are stored under a name the server makes, never the one sent,
+ * and served at /files/<key> and /video/<key>.
  */
-export const storageUpload: FastifyPluginAsync = async (app) => {
+export const storageUpload: FastifyPluginAsync<StorageOptions> = async (app, opts) => {
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
   })
@@ -40,6 +46,8 @@ export const storageUpload: FastifyPluginAsync = async (app) => {
       throw err
     }
   })
+
+  videoUploadRoute(app, opts.maxVideoBytes ?? MAX_VIDEO_BYTES)
 
   async function storePicture(req: FastifyRequest, reply: FastifyReply) {
     let token = ''
@@ -83,8 +91,3 @@ export const storageUpload: FastifyPluginAsync = async (app) => {
     return refuse(reply, 400, '缺少文件')
   }
 }
-
-// The form parser fails a malformed body with a bare Error; file and database
-// faults carry a code, and the parser's own limits a status.
-const isMalformedForm = (err: unknown): boolean =>
-  err instanceof Error && err.constructor === Error && !('code' in err) && !('statusCode' in err)

@@ -8,14 +8,16 @@ export type UploadKind = 'img' | 'video'
 /** An upload widget fetches one token when it mounts and uploads with it for a while. */
 export const UPLOAD_TOKEN_TTL = 3600
 
-export function issueUploadToken(db: DB, userId: number, kind: UploadKind, now = nowSeconds()): string {
+/** A new upload token; a video token carries the processing policy the server built for it. */
+export function issueUploadToken(db: DB, userId: number, kind: UploadKind, now = nowSeconds(), policy = ''): string {
   const token = randomBytes(24).toString('base64url')
   db.prepare('DELETE FROM upload_tokens WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO upload_tokens (token_hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO upload_tokens (token_hash, user_id, kind, expires_at, policy) VALUES (?, ?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     kind,
     now + UPLOAD_TOKEN_TTL,
+    policy,
   )
   return token
 }

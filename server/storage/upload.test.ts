@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEVICE_FIELDS, startTestServer, tokenFor, type TestServer } from '../testing'
 import { MAX_PICTURE_BYTES } from './index'
 import { BYTES_PER_USER, FILES_PER_DAY, STORAGE_FULL, TOO_MANY_FILES } from './quota'
+import { multipart, type Part } from './testing'
 
 let s: TestServer
 beforeAll(async () => {
@@ -14,26 +15,6 @@ afterAll(() => s.close())
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
 const JPG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(64, 2)])
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
-
-interface Part {
-  name: string
-  value: string | Buffer
-  filename?: string
-  type?: string
-}
-
-/** A multipart body built by hand, so a test can send any file name and any field order. */
-function multipart(parts: Part[]) {
-  const boundary = '----huaiting' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`
-    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`
-    chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 const upload = (parts: Part[]) => s.app.inject({ method: 'POST', url: '/files/upload', ...multipart(parts) })
 
