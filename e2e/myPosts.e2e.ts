@@ -15,8 +15,7 @@ beforeAll(async () => {
   demoToken = await signInAs('demo')
 })
 
-// the list and delete endpoints of my posts are served by the server work that lands beside this page
-describe.skip('my posts, signed in as demo', () => {
+describe('my posts, signed in as demo', () => {
   it('lists the posts by tab, and a deleted post leaves the list', async () => {
     const page = await app.openApp('/pages/user/user', { token: demoToken })
     await tapText(page, '我的发布')
