@@ -5,8 +5,11 @@ import './overlay.css'
 export const PLACE_SHEET_TITLE = '选择位置（浏览器）'
 const EXPLAIN = '浏览器中没有地图选点。请填写地址；允许定位时，再附上当前位置的坐标。在手机应用中这里是地图选点。'
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}) {
-  return Object.assign(document.createElement(tag), props)
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: { className?: string; textContent?: string } = {}) {
+  const node = document.createElement(tag)
+  if (props.className) node.className = props.className
+  if (props.textContent) node.textContent = props.textContent
+  return node
 }
 
 /** The browser's position, or null when it is refused, unavailable or too slow. */
@@ -34,12 +37,15 @@ export function choosePlace(): Promise<ChosenPlace | null> {
     sheet.setAttribute('role', 'dialog')
     sheet.setAttribute('aria-modal', 'true')
     sheet.setAttribute('aria-label', PLACE_SHEET_TITLE)
-    const address = el('textarea', { placeholder: '请输入具体地址', maxLength: 120 })
+    const address = el('textarea')
+    address.placeholder = '请输入具体地址'
+    address.maxLength = 120
     address.setAttribute('aria-label', '具体地址')
     const coordsText = el('span', { textContent: '未附坐标' })
-    const locate = el('button', { type: 'button', textContent: '获取当前位置' })
-    const cancel = el('button', { type: 'button', textContent: '取消' })
-    const ok = el('button', { type: 'button', className: 'ok', textContent: '确定' })
+    const locate = el('button', { textContent: '获取当前位置' })
+    const cancel = el('button', { textContent: '取消' })
+    const ok = el('button', { className: 'ok', textContent: '确定' })
+    for (const b of [locate, cancel, ok]) b.type = 'button'
     const coordsRow = el('div', { className: 'coords' })
     coordsRow.append(coordsText, locate)
     const actions = el('div', { className: 'actions' })
