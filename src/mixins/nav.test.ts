@@ -106,7 +106,7 @@ describe('publishGate', () => {
     expect(toastTexts()).toEqual(toasts)
   })
 
-  it('leaves the store\'s allowance as it is', async () => {
+  it("leaves the store's allowance as it is", async () => {
     useStore().SET_USERINFO({ ...one })
     await publishGate(FORM, true)
     expect(useStore().userInfo).toMatchObject({ publish_num: 1 })
