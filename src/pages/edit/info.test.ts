@@ -258,7 +258,7 @@ describe('publish form: editing', () => {
     await tapButton(w, '提交')
     const [req] = sent(UPDATE)
     expect(req.data).toMatchObject({
-      infoid: '88',
+      infoid: 88,
       province: '河南省,郑州市,金水区',
       video_id: 'z0.vid',
       surroundings: ['学校', '公园'],

@@ -80,7 +80,7 @@ describe('the model and what a save sends', () => {
       video_id: 'z0.v1',
       latitude: 34.7,
       longitude: 113.6,
-      infoid: '88',
+      infoid: 88,
       img_url: ['http://x/a.jpg'],
     })
   })

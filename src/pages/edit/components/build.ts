@@ -71,7 +71,8 @@ export function buildPayload(model: FormModel, bid: number, infoid = ''): Record
     out.latitude = model.latitude
     out.longitude = model.longitude
   }
-  if (infoid) out.infoid = infoid
+  // the server reads the post id as a number
+  if (infoid) out.infoid = /^\d+$/.test(infoid) ? Number(infoid) : infoid
   return out
 }
 
