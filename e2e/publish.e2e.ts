@@ -12,11 +12,9 @@ const PNG = Buffer.from(
 )
 
 let demoToken: string
-let newbieToken: string
 
 beforeAll(async () => {
   demoToken = await signInAs('demo')
-  newbieToken = await signInAs('newbie')
 })
 
 /** opens a picker row by its placeholder and confirms the option it opens at */
@@ -69,12 +67,13 @@ async function fillShopForm(page: Page) {
 }
 
 describe('publishing a post', () => {
-  it('a user without a bound phone is sent to bind one from the publish grid', async () => {
-    const page = await app.openApp('/pages/edit/edit', { token: newbieToken })
+  it('a visitor is asked to sign in from the publish grid', async () => {
+    const page = await app.openApp('/pages/edit/edit')
+    await seeText(page, '请您登录后再操作')
     await tapText(page, '店铺转让')
-    await seeText(page, '暂未绑定手机号，请绑定手机号后发布')
-    await tapText(page, '立即绑定')
-    await seeTitle(page, '绑定手机')
+    await seeText(page, '暂未登录，是否立即登录后操作')
+    await tapText(page, '立即登录')
+    await seeTitle(page, '登录')
   })
 
   it('demo fills a shop-transfer form with two pictures and locates the shop through the browser sheet', async () => {
