@@ -44,8 +44,9 @@ const rows: Row[] = [
   [R.circle, '小吃圈', {}],
   [R.circleEdit, '发表', {}],
   [R.circleUser, '我的', {}],
-  [R.publish, '发布', {}],
-  [R.publishForm, '编辑新增信息', {}],
+  // the publish page runs its own gate (sign-in, phone, allowance) with its own texts
+  [R.publish, '发布', {}, () => import('./pages/edit/edit.vue')],
+  [R.publishForm, '编辑新增信息', { needsUser: true }, () => import('./pages/edit/info.vue')],
   [R.user, '我的', { tab: true, backLeavesApp: true }, () => import('./pages/user/user.vue')],
   [R.userEdit, '个人编辑', { needsUser: true }, () => import('./pages/user/edit.vue')],
   [R.phone, '绑定手机', { needsUser: true }, () => import('./pages/user/phone.vue')],

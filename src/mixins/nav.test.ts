@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { ROUTES, type Route } from '@/routes'
 import { mountPage, setUpApp, type FakePlatform } from '@/testing'
 import { useStore } from '@/store'
-import { backOr, checkLogin, clickAd, toPage, toPageAuth, useBackOrLater } from './nav'
+import { backOr, checkLogin, clickAd, publishGate, toPage, toPageAuth, useBackOrLater } from './nav'
 
 let fake: FakePlatform
 const toastTexts = () => fake.toasts.map((t) => t.title)
@@ -68,6 +68,48 @@ describe('toPageAuth', () => {
     useStore().SET_USERINFO({ id: 1, phone: '13800000001' })
     await toPageAuth('/pages/edit/edit', 'navigateTo', true)
     expect(fake.routes().at(-1)).toBe('/pages/edit/edit')
+  })
+})
+
+describe('publishGate', () => {
+  const FORM = '/pages/edit/info?bid=5'
+  const BELOW = ['/pages/index/index', '/pages/info/search']
+  const LOGIN = { title: '提示', content: '暂未登录，是否立即登录后操作', confirmText: '立即登录' }
+  const PHONE = { title: '提示', content: '暂未绑定手机号，请绑定手机号后发布', confirmText: '立即绑定' }
+  const ALLOWANCE = {
+    title: '提示',
+    content: '发布条数不足，建议您使用修改、刷新等功能代替解锁！如果要解锁，费用比较高！',
+    confirmText: '立即解锁',
+    cancelText: '暂不解锁',
+  }
+  const signedOut = undefined
+  const noPhone = { id: 3, phone: '', publish_num: 5 }
+  const none = { id: 3, phone: '13800000001', publish_num: 0 }
+  const one = { id: 3, phone: '13800000001', publish_num: 1 }
+
+  it.each([
+    // state, auth, user, the dialog asked, answer, where the user ends up, the toast
+    ['signed out', true, signedOut, LOGIN, true, '/pages/login/login', []],
+    ['signed out', false, signedOut, LOGIN, false, null, ['未登录部分功能无法使用']],
+    ['no bound phone', true, noPhone, PHONE, true, '/pages/user/phone', []],
+    ['no bound phone, a carpool entry', false, noPhone, PHONE, false, null, ['功能无法使用']],
+    ['allowance 0', true, none, ALLOWANCE, true, '/pages/user/money', []],
+    ['allowance 0', true, none, ALLOWANCE, false, null, ['建议您使用修改、刷新等功能']],
+    ['allowance 0, a line that does not count it', false, none, null, false, FORM, []],
+    ['allowance 1', true, one, null, false, FORM, []],
+  ])('%s, auth %s', async (_, auth, user, dialog, confirm, opened, toasts) => {
+    if (user) useStore().SET_USERINFO(user)
+    fake.answerModals(confirm as boolean)
+    await publishGate(FORM, auth as boolean)
+    expect(fake.modals).toEqual(dialog ? [dialog] : [])
+    expect(fake.routes()).toEqual(opened ? [...BELOW, opened] : BELOW)
+    expect(toastTexts()).toEqual(toasts)
+  })
+
+  it("leaves the store's allowance as it is", async () => {
+    useStore().SET_USERINFO({ ...one })
+    await publishGate(FORM, true)
+    expect(useStore().userInfo).toMatchObject({ publish_num: 1 })
   })
 })
 

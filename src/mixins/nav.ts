@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { ROUTES, type Route } from '@/routes'
 import { PAGE_KEY } from '@/shell/page'
 import { KEYS, useStore } from '@/store'
-import { asRecord, str } from '@/utils/common'
+import { asRecord, num, str } from '@/utils/common'
 
 /** opens a route with one of the five moves */
 export function toPage(url: string, kind: NavKind = 'navigateTo') {
@@ -37,22 +37,49 @@ export async function checkLogin() {
   }
 }
 
-/** opens a route only for a signed-in user (and with a bound phone when asked) */
-export async function toPageAuth(url = '', kind: NavKind = 'navigateTo', needPhone = false) {
+/** true for a signed-in user (with a bound phone when asked); otherwise asks for what is missing */
+async function admitted(needPhone: boolean): Promise<boolean> {
   const p = platform()
   const store = useStore()
   if (!store.isLogin) {
     if (await askLogin()) p.nav.navigateTo(ROUTES.login)
     else p.ui.toast({ title: '未登录部分功能无法使用', icon: 'none' })
-    return
+    return false
   }
   if (needPhone && !str(asRecord(store.userInfo).phone)) {
     const ok = await p.ui.modal({ title: '提示', content: '暂未绑定手机号，请绑定手机号后发布', confirmText: '立即绑定' })
     if (ok) p.nav.navigateTo(ROUTES.phone)
     else p.ui.toast({ title: '功能无法使用', icon: 'none' })
+    return false
+  }
+  return true
+}
+
+/** opens a route only for a signed-in user (and with a bound phone when asked) */
+export async function toPageAuth(url = '', kind: NavKind = 'navigateTo', needPhone = false) {
+  if ((await admitted(needPhone)) && url) toPage(url, kind)
+}
+
+/**
+ * Opens a publish form for a signed-in user with a bound phone; where the line
+ * counts the free-post allowance (`auth`), only while one is left. Reads the
+ * user record as the store holds it now.
+ */
+export async function publishGate(route: string, auth: boolean) {
+  if (!(await admitted(true))) return
+  const p = platform()
+  if (auth && num(asRecord(useStore().userInfo).publish_num) <= 0) {
+    const ok = await p.ui.modal({
+      title: '提示',
+      content: '发布条数不足，建议您使用修改、刷新等功能代替解锁！如果要解锁，费用比较高！',
+      confirmText: '立即解锁',
+      cancelText: '暂不解锁',
+    })
+    if (ok) p.nav.navigateTo(ROUTES.money)
+    else p.ui.toast({ title: '建议您使用修改、刷新等功能', icon: 'none' })
     return
   }
-  if (url) toPage(url, kind)
+  toPage(route)
 }
 
 /** Goes back one page, or to `route` when the page was opened alone (a shared link, a reload). */

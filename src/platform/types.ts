@@ -168,6 +168,8 @@ export interface MediaService {
   fullscreenVideo(video: HTMLVideoElement): void
   /** true while something of the app is shown full screen */
   isFullscreen(): boolean
+  /** plays a video full screen over the app until the user closes it (or goes back) */
+  playVideo(url: string): void
 }
 
 // ---- location ------------------------------------------------------------
@@ -179,8 +181,17 @@ export interface PlaceInfo {
   longitude: number
 }
 
+/** A place the user chose: a typed address may come without coordinates. */
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude?: number
+  longitude?: number
+}
+
 export interface LocationService {
-  choose(near?: { latitude: number; longitude: number }): Promise<PlaceInfo | null>
+  /** null when the user gave up */
+  choose(near?: { latitude: number; longitude: number }): Promise<ChosenPlace | null>
   open(place: PlaceInfo): void
 }
 

@@ -164,13 +164,16 @@ describe('video upload', () => {
     expect(titles()).toEqual([])
   })
 
-  it('opens the video page for a finished video only', async () => {
-    const { api } = await setup([{ videoId: 'z0.a' }, {}], 2)
+  it('plays a finished video full screen, on this page; one without an address or still uploading plays nothing', async () => {
+    const { api } = await setup([{ videoId: 'z0.a' }, {}], 3)
     const before = fake.routes()
     api.preview(api.tiles.value[1])
-    expect(fake.routes()).toEqual(before)
+    await choose(api, 'new')
+    api.preview(api.tiles.value[2])
+    expect(fake.videos).toEqual([])
     api.preview(api.tiles.value[0])
-    expect(fake.routes()).toEqual([...before, '/pages/video/video?url=' + encodeURIComponent(videoAt('z0.a'))])
+    expect(fake.videos).toEqual([videoAt('z0.a')])
+    expect(fake.routes()).toEqual(before)
   })
 
   it('a chooser failure says so; a cancelled chooser says nothing', async () => {

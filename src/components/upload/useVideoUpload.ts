@@ -20,7 +20,6 @@ export interface VideoUploadOptions {
 }
 
 export const PLAY_ICON = '/static/images/icon/play.png'
-export const VIDEO_PAGE = '/pages/video/video'
 
 const root = () => settings.videoRoot.replace(/\/?$/, '/')
 export const videoUrl = (id: string) => root() + id
@@ -77,9 +76,9 @@ export function useVideoUpload(opts: VideoUploadOptions) {
     onChange: (list) => opts.onChange(list.filter((t) => finished(t) && t.videoId).map((t) => ({ videoId: t.videoId }))),
   })
 
-  /** The video page for a finished video; nothing for one still uploading or without an address. */
+  /** Plays a finished video full screen; nothing for one still uploading or without an address. */
   function preview(t: VideoTile) {
-    if (t.url && t.progress === 100 && !t.error) platform().nav.navigateTo(VIDEO_PAGE + '?url=' + encodeURIComponent(t.url))
+    if (t.url && finished(t)) platform().media.playVideo(t.url)
   }
 
   return { tiles, canAdd, choose, retry, remove, preview }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { installPlatform } from '../index'
 import { PageStack } from '../pageStack'
 import type {
+  ChosenPlace,
   DeviceInfo,
   HttpRequest,
   HttpResponse,
@@ -55,6 +56,10 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const clipboard: string[] = []
   /** placement ids of the content-page ads opened */
   const contentAds: string[] = []
+  /** addresses of the videos played full screen */
+  const videos: string[] = []
+  /** what the location chooser answers next (null: the user gave up) */
+  const places: (ChosenPlace | null)[] = []
   /** placement ids of the open-screen ads shown */
   const splashAds: string[] = []
   /** page titles the shell set, in order */
@@ -148,8 +153,9 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       saveImageToAlbum: async () => {},
       fullscreenVideo: () => {},
       isFullscreen: () => false,
+      playVideo: (url) => void videos.push(url),
     },
-    location: { choose: async () => null, open: () => {} },
+    location: { choose: async () => places.shift() ?? null, open: () => {} },
     clipboard: { set: async (t) => void clipboard.push(t) },
     phone: { call: (n) => void calls.push(n) },
     links: {
@@ -206,6 +212,11 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     pageTitles,
     contentAds,
     splashAds,
+    videos,
+    /** queues answers of the location chooser */
+    answerPlaces(...answers: (ChosenPlace | null)[]) {
+      places.push(...answers)
+    },
     /** badge texts by tab position */
     badges: badgeTexts,
     state,

@@ -74,8 +74,8 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
     ui: webUi,
     media: webMedia,
     location: {
-      // no location chooser in a plain browser
-      choose: async () => null,
+      // a browser has no map chooser: a sheet with a typed address and the browser's position
+      choose: () => import('./placeSheet').then((m) => m.choosePlace()),
       open: (p) =>
         openOutside(`https://uri.amap.com/marker?position=${p.longitude},${p.latitude}&name=${encodeURIComponent(p.name || p.address)}`),
     },

@@ -56,4 +56,7 @@ export const webMedia: MediaService = {
     if (!document.fullscreenElement && video.requestFullscreen) video.requestFullscreen().catch(() => {})
   },
   isFullscreen: () => !!document.fullscreenElement,
+  playVideo(url) {
+    void import('./videoPlayer').then((m) => m.playVideo(url))
+  },
 }
