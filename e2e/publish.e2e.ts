@@ -94,8 +94,7 @@ describe('publishing a post', () => {
     await seeTitle(page, '店铺转让')
   })
 
-  // the development server on this branch does not serve v1/info/InsertInfo yet
-  it.skip('demo publishes a shop transfer with two pictures: "发布成功" and the result step', async () => {
+  it('demo publishes a shop transfer with two pictures: "发布成功" and the result step', async () => {
     const page = await app.openApp('/pages/index/index', { token: demoToken })
     await fillShopForm(page)
     await tapText(page, '提交')
