@@ -17,5 +17,4 @@ describe('server HTML', () => {
   it.each([undefined, null, 12, {}])('a non-text body %j is empty', (v) => {
     expect(sanitize(v)).toBe('')
   })
-
 })

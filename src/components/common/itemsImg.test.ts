@@ -17,9 +17,8 @@ describe('picture rows', () => {
 
   it('with no pictures shows the placeholder picture only', () => {
     const w = row({ i_id: 1, title: 't', img_url: [] })
-    const imgs = w.findAll('img')
-    expect(imgs).toHaveLength(1)
-    expect(imgs[0].attributes('src')).toMatch(/\/demoimages\.png$/)
+    expect(w.findAll('img')).toHaveLength(0)
+    expect(w.find('.lazy-img').attributes('style')).toMatch(/\/demoimages\.png"\)/)
   })
 
   it('with pictures and a video: the first picture with the suffix, a play icon and "有视频"', () => {
