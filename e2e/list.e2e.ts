@@ -70,6 +70,32 @@ describe('category list', () => {
   })
 })
 
+describe('a list left on the stack', () => {
+  it('is where the user left it, its rows drawn, after a post is opened and closed', async () => {
+    const page = await app.openApp('/pages/info/list?bid=5', { token: await signInAs('demo') })
+    await expect.poll(async () => (await rowTitles()).length).toBeGreaterThan(10)
+    const scroller = page.locator('.page-scroll').filter({ visible: true })
+    await scroller.evaluate((el) => el.scrollTo({ top: 1200 }))
+    await page.waitForTimeout(300)
+    const before = await scroller.evaluate((el) => el.scrollTop)
+    const rowAt = () =>
+      page.evaluate(() => {
+        const el = document.elementFromPoint(200, 400)?.closest('.row')
+        return el?.querySelector('.title')?.textContent?.trim() ?? ''
+      })
+    const title = await rowAt()
+    expect(title).not.toBe('')
+
+    await page.mouse.click(200, 400)
+    await page.waitForURL(/info\/detail/)
+    await page.goBack()
+    await page.waitForURL(/info\/list/)
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before)
+    expect(await rowAt()).toBe(title)
+    await screenshot(page, 'list-back-from-a-post')
+  })
+})
+
 describe('search', () => {
   it('finds a post by its number and by a keyword; the history shows and is deleted', async () => {
     const [first] = await api<Post[]>('v1/info/getTopInfo', { bid: 7, page: 0 })

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { plainText, sanitize } from './html'
+import { sanitize } from './html'
 
 describe('server HTML', () => {
   it.each([
@@ -16,9 +16,5 @@ describe('server HTML', () => {
 
   it.each([undefined, null, 12, {}])('a non-text body %j is empty', (v) => {
     expect(sanitize(v)).toBe('')
-  })
-
-  it('plain text drops markup and collapses spaces', () => {
-    expect(plainText('<p>旺铺\n 转让</p><script>x</script><b>急</b>')).toBe('旺铺 转让急')
   })
 })

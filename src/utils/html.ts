@@ -8,12 +8,3 @@ export function sanitize(html: unknown): string {
     FORBID_ATTR: ['style'],
   })
 }
-
-/** The text of server HTML, for places that show a body as plain text. */
-export function plainText(html: unknown): string {
-  const clean = sanitize(html)
-  if (!clean) return ''
-  // an inert document: its pictures are not fetched just to read the text
-  const doc = new DOMParser().parseFromString(clean, 'text/html')
-  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
-}

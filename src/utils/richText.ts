@@ -1,4 +1,5 @@
 import { computed, shallowRef, type ComputedRef } from 'vue'
+import { plainText } from './text'
 
 type HtmlModule = typeof import('./html')
 
@@ -19,12 +20,6 @@ export function loadSanitizer(): Promise<HtmlModule> {
   return loading
 }
 
-/** text of HTML read in an inert document: nothing runs and nothing loads */
-function inertText(html: string): string {
-  const doc = new DOMParser().parseFromString(html, 'text/html')
-  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
-}
-
 export type Shown = { rich: true; html: string } | { rich: false; text: string }
 
 export function useSanitized(source: () => unknown): ComputedRef<Shown> {
@@ -32,6 +27,6 @@ export function useSanitized(source: () => unknown): ComputedRef<Shown> {
   return computed<Shown>(() => {
     const v = source()
     const html = typeof v === 'string' ? v : ''
-    return mod.value ? { rich: true, html: mod.value.sanitize(html) } : { rich: false, text: html ? inertText(html) : '' }
+    return mod.value ? { rich: true, html: mod.value.sanitize(html) } : { rich: false, text: plainText(html) }
   })
 }

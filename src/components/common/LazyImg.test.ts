@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { setUpApp } from '@/testing'
-import { loadSanitizer } from '@/utils/richText'
 import LazyImg from './LazyImg.vue'
-
-beforeAll(() => loadSanitizer())
 
 beforeEach(() => {
   setUpApp({ stack: ['/pages/index/index', '/pages/info/list?bid=5'] })
@@ -13,14 +10,22 @@ beforeEach(() => {
 })
 
 describe('LazyImg', () => {
-  it('keeps a loading picture drawn, only transparent, so the browser fetches it when it scrolls into view', async () => {
+  it('keeps a loading picture drawn, only transparent, over the placeholder, so the browser fetches it when it scrolls into view', async () => {
     const w = mount(LazyImg, { props: { src: 'http://p/a.jpg', placeholder: 'http://p/ph.png', alt: '店面' } })
+    expect(w.attributes('style')).toContain('http://p/ph.png')
     const real = w.find('img.real')
     expect(real.attributes('loading')).toBe('lazy')
     expect((real.element as HTMLElement).style.display).not.toBe('none')
     expect(real.classes()).toContain('waiting')
     await real.trigger('load')
     expect(real.classes()).not.toContain('waiting')
-    expect(w.find('img.ph').exists()).toBe(false)
+  })
+
+  it('a picture that fails leaves the placeholder; a new address is tried afresh', async () => {
+    const w = mount(LazyImg, { props: { src: 'http://p/bad.jpg', placeholder: 'http://p/ph.png', alt: '店面' } })
+    await w.find('img').trigger('error')
+    expect(w.find('img').exists()).toBe(false)
+    await w.setProps({ src: 'http://p/b.jpg' })
+    expect(w.find('img.real.waiting').attributes('src')).toBe('http://p/b.jpg')
   })
 })

@@ -1,7 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { h, nextTick, ref } from 'vue'
 import PagedList from './PagedList.vue'
+import type { PagedListHandle } from './paginator'
+import { slicer, SLICE_ROWS } from './slices'
 
 describe('PagedList', () => {
   it('shows the empty state after an empty first page', async () => {
@@ -29,5 +31,95 @@ describe('PagedList', () => {
     })
     await flushPromises()
     expect(wrapper.text()).toContain('~ 空空如也 ~')
+  })
+})
+
+describe('PagedList with long lists', () => {
+  /** a row slot that counts how often the list lays out each row */
+  function countingRow() {
+    const renders = new Map<string, number>()
+    const slot = ({ item }: { item: string }) => {
+      renders.set(item, (renders.get(item) ?? 0) + 1)
+      return h('p', item)
+    }
+    return { renders, slot }
+  }
+
+  it('draws an earlier page once: appending pages leaves its rows alone', async () => {
+    const { renders, slot } = countingRow()
+    const pages: Record<number, string[]> = { 1: ['a1', 'a2'], 2: ['b1', 'b2'], 3: ['c1'] }
+    const wrapper = mount(PagedList<string>, {
+      props: { load: async (n: number) => pages[n] ?? [], pageSize: 2 },
+      slots: { item: slot },
+    })
+    const list = wrapper.vm as unknown as PagedListHandle
+    await flushPromises()
+    // the list asks for further pages by itself while its end is in sight
+    while (!wrapper.text().includes('-- END --')) await new Promise((r) => setTimeout(r, 0))
+    expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['a1', 'a2', 'b1', 'b2', 'c1'])
+    expect([...renders.values()]).toEqual([1, 1, 1, 1, 1])
+
+    pages[1] = ['x1']
+    await list.refresh()
+    await flushPromises()
+    expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['x1'])
+  })
+
+  it('rows already drawn still follow the page state their slot reads', async () => {
+    const unreadUpTo = ref(0)
+    const wrapper = mount(PagedList<string>, {
+      props: { load: async () => ['a', 'b', 'c'], pageSize: 5 },
+      slots: { item: ({ item, index }: { item: string; index: number }) => h('p', index < unreadUpTo.value ? item + '*' : item) },
+    })
+    await flushPromises()
+    unreadUpTo.value = 2
+    await nextTick()
+    expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['a*', 'b*', 'c'])
+  })
+
+  it('mounts a huge answer slice by slice and asks for no more until it is all drawn', async () => {
+    vi.useFakeTimers()
+    try {
+      const huge = Array.from({ length: 5 * SLICE_ROWS }, (_, i) => String(i))
+      const asked: number[] = []
+      const wrapper = mount(PagedList<string>, {
+        props: {
+          load: async (n: number) => {
+            asked.push(n)
+            return n === 1 ? huge : []
+          },
+          pageSize: huge.length,
+        },
+        slots: { item: ({ item, index }: { item: string; index: number }) => h('p', `${index}:${item}`) },
+      })
+      await flushPromises()
+      expect(wrapper.findAll('p')).toHaveLength(SLICE_ROWS)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(wrapper.findAll('p')).toHaveLength(2 * SLICE_ROWS)
+      expect(asked).toEqual([1])
+      await vi.runAllTimersAsync()
+      await flushPromises()
+      const rows = wrapper.findAll('p').map((p) => p.text())
+      expect(rows).toHaveLength(huge.length)
+      expect(rows.at(-1)).toBe(`${huge.length - 1}:${huge.length - 1}`)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('slicer', () => {
+  it('cuts pages into slices once, so earlier slices keep their arrays as pages arrive', () => {
+    const cut = slicer<number>(2)
+    const p1 = [1, 2, 3]
+    const first = cut([p1])
+    expect(first).toEqual([
+      { start: 0, items: [1, 2] },
+      { start: 2, items: [3] },
+    ])
+    const second = cut([p1, [4, 5]])
+    expect(second.map((s) => s.start)).toEqual([0, 2, 3])
+    expect(second[0].items).toBe(first[0].items)
+    expect(second[1].items).toBe(first[1].items)
   })
 })

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { setUpApp, type FakePlatform } from '@/testing'
-import { loadSanitizer } from '@/utils/richText'
 import { IMG_SUF } from '@/utils/config'
 import { type Info } from '@/utils/info'
+import ImgRow from './imgRow.vue'
 import ItemsImg from './itemsImg.vue'
-
-beforeAll(() => loadSanitizer())
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -19,9 +17,8 @@ describe('picture rows', () => {
 
   it('with no pictures shows the placeholder picture only', () => {
     const w = row({ i_id: 1, title: 't', img_url: [] })
-    const imgs = w.findAll('img')
-    expect(imgs).toHaveLength(1)
-    expect(imgs[0].attributes('src')).toMatch(/\/demoimages\.png$/)
+    expect(w.findAll('img')).toHaveLength(0)
+    expect(w.find('.lazy-img').attributes('style')).toMatch(/\/demoimages\.png"\)/)
   })
 
   it('with pictures and a video: the first picture with the suffix, a play icon and "有视频"', () => {
@@ -54,17 +51,28 @@ describe('picture rows', () => {
     expect(w.find('.meta').exists()).toBe(false)
   })
 
-  it('renders the body as sanitised rich text', () => {
-    const w = row({ i_id: 1, content: '<b>旺铺</b><img src=x onerror="alert(1)"><script>alert(2)</script>' })
-    expect(w.find('.body b').text()).toBe('旺铺')
+  it('shows the body as plain text: no markup, no script text, no pictures', () => {
+    const w = row({ i_id: 1, content: '<b>旺铺</b> 转让<img src=x onerror="alert(1)"><script>alert(2)</script>' })
+    expect(w.find('.body').text()).toBe('旺铺 转让')
+    expect(w.find('.body').element.children).toHaveLength(0)
     expect(w.html()).not.toContain('onerror')
-    expect(w.html()).not.toContain('<script')
+  })
+
+  it('reads a record once: the list renders again with the same rows, a new record gets a new row', async () => {
+    const a = { i_id: 1, title: '甲' }
+    const w = mount(ItemsImg, { props: { infoList: [a] } })
+    const first = w.findComponent(ImgRow).props('row')
+    expect(Object.isFrozen(first)).toBe(true)
+    await w.setProps({ infoList: [a, { i_id: 2, title: '乙' }] })
+    const rows = w.findAllComponents(ImgRow).map((r) => r.props('row'))
+    expect(rows[0]).toBe(first)
+    expect(rows.map((r) => r.title)).toEqual(['甲', '乙'])
   })
 
   it('a tap opens the detail page, or the web address outside', async () => {
     const w = mount(ItemsImg, { props: { infoList: [{ i_id: 9 }, { i_id: 10, weapp_web_url: 'https://o.example' }] } })
-    await w.findAll('li')[0].trigger('click')
-    await w.findAll('li')[1].trigger('click')
+    await w.findAll('.row')[0].trigger('click')
+    await w.findAll('.row')[1].trigger('click')
     expect(fake.routes()).toEqual(['/pages/index/index', '/pages/info/detail?infoid=9'])
     expect(fake.opened).toEqual(['https://o.example'])
   })

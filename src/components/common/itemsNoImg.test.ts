@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { setUpApp, type FakePlatform } from '@/testing'
-import { loadSanitizer } from '@/utils/richText'
 import ItemsNoImg from './itemsNoImg.vue'
-
-beforeAll(() => loadSanitizer())
 
 let fake: FakePlatform
 beforeEach(() => {

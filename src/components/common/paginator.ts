@@ -9,6 +9,8 @@ export type PageLoader<T> = (page: number) => Promise<T[]>
 export interface Paginator<T> {
   /** everything loaded so far; replaced, never mutated in place */
   readonly items: Ref<T[]>
+  /** the same entries as the answers brought them; an earlier answer's array keeps its identity */
+  readonly pages: Ref<readonly (readonly T[])[]>
   /** the last page that arrived, 0 before any */
   readonly page: Ref<number>
   readonly state: Ref<PaginatorState>
@@ -31,6 +33,7 @@ export interface PagedListHandle {
 export function usePaginator<T>(load: PageLoader<T>, pageSize: MaybeRefOrGetter<number> = 10): Paginator<T> {
   // shallow: long lists of posts need no deep reactivity
   const items = shallowRef<T[]>([]) as Ref<T[]>
+  const pages = shallowRef<readonly (readonly T[])[]>([])
   const page = ref(0)
   const state = ref<PaginatorState>('idle')
   let ticket = 0
@@ -42,8 +45,9 @@ export function usePaginator<T>(load: PageLoader<T>, pageSize: MaybeRefOrGetter<
     try {
       const got = await load(n)
       if (mine !== ticket) return
-      const rows = Array.isArray(got) ? got : []
+      const rows = Array.isArray(got) ? got.slice() : []
       items.value = n === 1 ? rows.slice() : [...items.value, ...rows]
+      pages.value = n === 1 ? [rows] : [...pages.value, rows]
       page.value = n
       state.value = rows.length < toValue(pageSize) ? 'done' : 'idle'
     } catch {
@@ -55,6 +59,7 @@ export function usePaginator<T>(load: PageLoader<T>, pageSize: MaybeRefOrGetter<
 
   return {
     items,
+    pages,
     page,
     state,
     loadMore() {
@@ -65,6 +70,7 @@ export function usePaginator<T>(load: PageLoader<T>, pageSize: MaybeRefOrGetter<
     reset() {
       ticket++
       items.value = []
+      pages.value = []
       page.value = 0
       state.value = 'idle'
     },

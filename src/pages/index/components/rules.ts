@@ -9,6 +9,9 @@ export function vipLine(name: string): string {
   return '恭喜（' + (name || '匿名') + '）成为金卡VIP会员'
 }
 
+/** rows the operator's grid fills (15 entries, four to a row): their space is kept until it arrives */
+export const GRID_ROWS = 4
+
 /** shown until the server's grid arrives */
 export const BUILTIN_GRID: readonly GridItem[] = [
   { img: '/static/images/icon/001.gif', text: '店铺转让', link: withQuery(ROUTES.infoList, { bid: 5 }), new: false },

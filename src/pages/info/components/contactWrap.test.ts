@@ -37,6 +37,8 @@ describe('contact box', () => {
     await flushPromises()
     expect(w.find('.phone').text()).toBe('点击登录后查看')
     expect(fake.routes().at(-1)).toBe('/pages/login/login')
-    expect(w.find('img').attributes('src')).toBe(settings.defaultAvatar)
+    // no picture of the publisher: the default avatar shows, and no picture is asked for
+    expect(w.find('.lazy-img').attributes('style')).toContain(settings.defaultAvatar)
+    expect(w.find('img').exists()).toBe(false)
   })
 })
