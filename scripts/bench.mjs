@@ -50,7 +50,8 @@ const BUDGET = {
 const LONG_LIST_LINE = 5
 const LONG_LIST_ADDED = 1000
 
-const outDir = path.join(os.tmpdir(), 'htrud-bench-dist')
+// inside the checkout, so benches of two checkouts never share a build
+const outDir = path.join(root, 'test-results', 'bench-dist')
 const reportDir = path.join(root, 'test-results', 'bench')
 fs.mkdirSync(reportDir, { recursive: true })
 const log = (line) => console.log(line)

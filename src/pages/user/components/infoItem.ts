@@ -1,6 +1,6 @@
 import { ROUTES, withQuery } from '@/routes'
 import { isTrue, str } from '@/utils/common'
-import { plainText } from '@/utils/html'
+import { plainText } from '@/utils/text'
 import { pictures, placeholderImg, suffixed, titleClass, type Info } from '@/utils/info'
 import { staticUrl } from '@/utils/static'
 
