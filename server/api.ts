@@ -7,8 +7,12 @@ import money from './routes/money'
 import news from './routes/news'
 import onekey from './routes/onekey'
 import pay from './routes/pay'
+import payOrders from './routes/pay-orders'
+import promote from './routes/promote'
 import user from './routes/user'
 import userBrowse from './routes/user-browse'
+import vip from './routes/vip'
+import wallet from './routes/wallet'
 import { storageApi } from './storage/index'
 
 /**
@@ -17,7 +21,8 @@ import { storageApi } from './storage/index'
  * schemas leave unknown fields alone.
  */
 const api: FastifyPluginAsync = async (app) => {
-  for (const mod of [index, user, news, money, carpool, login, onekey, storageApi, info, userBrowse, pay]) await app.register(mod)
+  for (const mod of [index, user, news, money, carpool, login, onekey, storageApi, info, userBrowse, pay, payOrders, promote, wallet, vip])
+    await app.register(mod)
 }
 
 export default api

@@ -10,6 +10,8 @@ import { openDatabase } from './db/index'
 import { apiNotFound, clientErrorHandler, frameworkErrors, registerErrorHandling } from './errors'
 import { checkIntegerFields } from './integers'
 import providerRoutes from './oauth/provider-routes'
+import { DEV_PAY, type DevPay } from './pay/options'
+import devPayRoutes from './pay/routes'
 import { clientFallback, registerStatic } from './static'
 import { storageUpload } from './storage/index'
 import testHooks from './test-hooks'
@@ -32,6 +34,8 @@ export interface BuildOptions {
   timeouts?: Partial<Timeouts>
   /** the cap of one uploaded video in bytes (default MAX_VIDEO_BYTES) */
   maxVideoBytes?: number
+  /** the emulated payment cashier and app store (default on, with the development key) */
+  devPay?: DevPay
 }
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..')
@@ -67,6 +71,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.removeContentTypeParser('text/plain')
   app.decorate('db', db)
   app.decorate('paths', paths)
+  app.decorate('devPay', opts.devPay ?? DEV_PAY)
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -87,6 +92,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(api, { prefix: '/api' })
   await app.register(storageUpload, { maxVideoBytes: opts.maxVideoBytes })
   await app.register(providerRoutes)
+  if (app.devPay.enabled) await app.register(devPayRoutes)
   await registerStatic(app)
   if (opts.testMode) await app.register(testHooks, { prefix: '/__test' })
 

@@ -54,6 +54,10 @@ const OPEN = [
   'GET /api/v1/info/getAppBanner',
   'GET /api/v1/user/getNumCount',
   'GET /api/v1/user/getVipUser',
+  // the payment channels call their notify address; only its signature counts
+  'POST /api/v1/pay/notify',
+  'GET /api/v1/pay/devPayChannels',
+  'GET /api/v1/ios/getProductIds',
 ]
 
 const apiRoutes = () => registeredRoutes(s.app).filter((r) => r.url.startsWith('/api/'))

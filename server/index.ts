@@ -1,8 +1,10 @@
 import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './db/demo-accounts'
+import { devPayFromEnv } from './pay/options'
 
 // CLI: PORT (8080), HOST (0.0.0.0), DB_PATH (data/huaiting.db), TEST_MODE=1,
-// LOG_LEVEL (warn), CLIENT_DIR (dist), SERVER_TZ (Asia/Shanghai), flag --fresh to start from a new demo database.
+// LOG_LEVEL (warn), CLIENT_DIR (dist), SERVER_TZ (Asia/Shanghai), DEV_PAY (on; 0 = off), DEV_PAY_KEY,
+// flag --fresh to start from a new demo database.
 
 // the service's times are China's, whatever zone the machine is set to
 process.env.TZ = process.env.SERVER_TZ || 'Asia/Shanghai'
@@ -19,7 +21,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const clientDir = process.env.CLIENT_DIR || undefined
-const app = await buildServer({ dbPath, fresh, testMode, clientDir, logger: true, logLevel: process.env.LOG_LEVEL || 'warn' })
+const devPay = devPayFromEnv(process.env)
+const app = await buildServer({ dbPath, fresh, testMode, clientDir, devPay, logger: true, logLevel: process.env.LOG_LEVEL || 'warn' })
 
 try {
   await app.listen({ port, host })

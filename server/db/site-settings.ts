@@ -58,8 +58,35 @@ export interface CarpoolPrice {
   text: string
 }
 
+/** A product of the phone's app store: its id, the coins it credits and its price in yuan. */
+export interface StoreProduct {
+  ids: string
+  coin: number
+  val: number
+}
+
+/** How money becomes coins, and what the allowance purchases and the gold card give. */
+export interface PayConfig {
+  coins_per_yuan: number
+  /** the largest recharge in yuan */
+  max_yuan: number
+  /** publishes one unlock adds */
+  unlock_publish_num: number
+  /** contact reveals one purchase adds */
+  phone_num_pack: number
+  /** the gold card raises the allowances to at least these */
+  vip_publish_num: number
+  vip_read_num: number
+  /** posts on the gold-member booth per day */
+  vip_booth_places: number
+  /** the gold-card product of the store credits the gold card's price in coins */
+  vip_product: string
+  store_products: StoreProduct[]
+}
+
 export interface SiteSettings {
   money_config: MoneyPrices
+  pay_config: PayConfig
   show_html: ShowHtml
   screen_ad: ScreenAd
   app_version: VersionRecord
@@ -90,6 +117,20 @@ export const DEFAULT_SETTINGS: SiteSettings = {
     buy_read_num_money: [1, 2, 3, 4, 5],
     productId: 'com.mbrk.tolvuvip001',
     productIds: ['com.mbrk.tolvuvip001'],
+  },
+  pay_config: {
+    coins_per_yuan: 1,
+    max_yuan: 5000,
+    unlock_publish_num: 1,
+    phone_num_pack: 5,
+    vip_publish_num: 30,
+    vip_read_num: 80,
+    vip_booth_places: 7,
+    vip_product: 'com.mbrk.tolvuvip001',
+    store_products: [
+      ...[6, 18, 30, 50, 68, 108, 198, 268, 348].map((n) => ({ ids: `com.mbrk.tolvugold${String(n).padStart(3, '0')}`, coin: n, val: n })),
+      { ids: 'com.mbrk.tolvuvip001', coin: 58, val: 58 },
+    ],
   },
   show_html: { car_pool_html: true, pub_top_html: true, qz_html: true, third_login: true, zg_html: true },
   screen_ad: { img: 'static/screen-ad.svg', time: 3, isAd: true },

@@ -1,4 +1,5 @@
 import type { DB } from '../db/index'
+import { catchUpTimedRefresh } from '../promotion/timed-refresh'
 import { TAG_TYPES } from './lines'
 import { statement } from './statements'
 
@@ -15,6 +16,7 @@ type Params = Record<string, string | number>
  * order of an index instead of sorting the whole line for every page.
  */
 function toppedFirst(db: DB, from: string, where: string, params: Params, offset: number, limit: number): number[] {
+  catchUpTimedRefresh(db, Number(params.now))
   const topped = statement(db, `SELECT p.id FROM ${from} WHERE ${where} AND p.top_end_at > @now ${NEWEST} LIMIT @upto`)
     .pluck()
     .all({ ...params, upto: offset + limit }) as number[]
@@ -86,6 +88,7 @@ export function listIds(db: DB, bid: number, offset: number, cond: ListCondition
 
 /** Topped posts of every line, newest refresh first. */
 export function toppedIds(db: DB, now: number, limit: number): number[] {
+  catchUpTimedRefresh(db, now)
   return statement(db, `SELECT p.id FROM posts p WHERE ${LIVE} AND p.top_end_at > @now ${NEWEST} LIMIT @limit`)
     .pluck()
     .all({ now, limit }) as number[]
@@ -93,6 +96,7 @@ export function toppedIds(db: DB, now: number, limit: number): number[] {
 
 /** Posts on the gold-member booth. */
 export function boothIds(db: DB, now: number, limit: number): number[] {
+  catchUpTimedRefresh(db, now)
   return statement(db, `SELECT p.id FROM posts p WHERE ${LIVE} AND p.vip_top_end_at > @now ${NEWEST} LIMIT @limit`)
     .pluck()
     .all({ now, limit }) as number[]
@@ -116,6 +120,7 @@ export const SEARCH_PAGE = 10
  * post with that number, which then comes first.
  */
 export function searchIds(db: DB, text: string, offset: number, now: number): number[] {
+  catchUpTimedRefresh(db, now)
   const words = text.split(/\s+/).filter(Boolean).slice(0, 5)
   const params: Record<string, string | number> = { now, offset, limit: SEARCH_PAGE, number: /^\d{1,9}$/.test(text) ? Number(text) : -1 }
   const match = words.map((w, i) => {
