@@ -4,7 +4,8 @@ import { statement } from '../posts/statements'
 export const DAY = 86400
 
 // The last daily refresh due by @now: start, start + 1 day, … while before the end.
-const LAST_TICK = 'trefresh_start_at + ((MIN(@now, trefresh_end_at - 1) - trefresh_start_at) / 86400) * 86400'
+// (CAST: a bound number may arrive as a real, and the division must drop the part day.)
+const LAST_TICK = 'trefresh_start_at + CAST((MIN(@now, trefresh_end_at - 1) - trefresh_start_at) / 86400 AS INTEGER) * 86400'
 
 const caughtUp = new WeakMap<DB, number>()
 
