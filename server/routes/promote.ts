@@ -21,7 +21,7 @@ interface Asked {
 
 type Build = (a: Asked) => Purchase | string
 
-/** Refusal texts of bad input; a price missing from the settings is one too. */
+/** The refusal when the settings hold no price for a service. */
 const NO_PRICE = '该服务暂未定价'
 
 const byInfoParam = { params: { type: 'object', required: ['infoid'], properties: { infoid: idSchema } } }
@@ -143,7 +143,8 @@ const promote: FastifyPluginAsync = async (app) => {
     if (typeof p === 'string') return reply.code(400).send({ msg: p })
     return purchase(db, req.user, infoid, p)
   }
-  const paid = { config: { user: true, paid: true } }
+  // a HEAD request must never charge
+  const paid = { config: { user: true, paid: true }, exposeHeadRoute: false }
 
   app.post(
     '/v1/level/setLevelStatus',

@@ -57,7 +57,7 @@ const busLicBody = {
 const vip: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  app.get('/v1/uservip/buyUserVip32', { config: { user: true, paid: true } }, async (req, reply) => {
+  app.get('/v1/uservip/buyUserVip32', { config: { user: true, paid: true }, exposeHeadRoute: false }, async (req, reply) => {
     const outcome = buyGoldCard(db, req.user)
     if ('missing' in outcome) return reply.code(503).send({ msg: '金卡会员暂未定价' })
     return outcome

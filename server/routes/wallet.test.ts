@@ -57,3 +57,15 @@ describe('spending records', () => {
     expect(second.find((r: { level_type: string }) => r.level_type === '套红')).toMatchObject({ title: '旺铺转让', order_money: 5 })
   })
 })
+
+describe('charging requests', () => {
+  it.each(['/api/v1/user/toUnlock', '/api/v1/user/toBuyPhoneNum', '/api/v1/uservip/buyUserVip32', '/api/v1/info/setRefresh/1'])(
+    'HEAD %s charges nothing',
+    async (url) => {
+      setCoins(100)
+      const res = await s.app.inject({ method: 'HEAD', url, headers: { token: demo } })
+      expect(res.statusCode).toBeGreaterThanOrEqual(400)
+      expect(balances().gold_coin).toBe(100)
+    },
+  )
+})

@@ -26,7 +26,8 @@ const NO_PRICE = '该服务暂未定价'
 /** The allowances sold for coins, and the records of coins spent and recharged. */
 const wallet: FastifyPluginAsync = async (app) => {
   const { db } = app
-  const paid = { config: { user: true, paid: true } }
+  // a HEAD request must never charge
+  const paid = { config: { user: true, paid: true }, exposeHeadRoute: false }
   const priced = (reply: FastifyReply, price: number | null, count: number | null, run: (price: number, count: number) => Outcome) =>
     price === null || count === null || count < 1 ? reply.code(503).send({ msg: NO_PRICE }) : run(price, count)
 
