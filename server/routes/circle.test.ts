@@ -185,14 +185,13 @@ describe('deleting', () => {
 })
 
 describe('comments', () => {
-  it.each([
-    ['an empty text', { content: ' ' }, 400],
-    ['a missing post', { info_id: 999_999 }, 404],
-    ['a reply to someone not in the talk', { reply_user_id: 'NEWBIE' }, 400],
+  it.each<[string, () => Record<string, unknown>, number]>([
+    ['an empty text', () => ({ content: ' ' }), 400],
+    ['a missing post', () => ({ info_id: 999_999 }), 404],
+    ['a reply to someone not in the talk', () => ({ reply_user_id: id('newbie') }), 400],
   ])('refuses %s', async (_, fields, status) => {
     const pid = await posted()
-    const reply = fields.reply_user_id === 'NEWBIE' ? { reply_user_id: id('newbie') } : {}
-    const res = await comment({ info_id: pid, ...fields, ...reply })
+    const res = await comment({ info_id: pid, ...fields() })
     expect(res.statusCode).toBe(status)
     expect(res.json()).toEqual({ msg: expect.any(String) })
   })
