@@ -232,6 +232,13 @@ describe('deleting', () => {
     expect((await remove(id)).statusCode).toBe(404)
   })
 
+  it('deletes nothing on a HEAD request', async () => {
+    const id = addNotice('vip')
+    const res = await s.app.inject({ method: 'HEAD', url: `/api/v1/carpool/deleteInfoById/${id}`, headers: { token: vip } })
+    expect(res.statusCode).toBe(404)
+    expect(row(id).deleted).toBe(0)
+  })
+
   it('refuses another user’s notice and leaves it', async () => {
     const id = addNotice('demo')
     const res = await remove(id)

@@ -137,7 +137,9 @@ const carpool: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/v1/carpool/deleteInfoById/:id', { config: { user: true }, schema: { params: byId }, onSend: noStore }, async (req, reply) => {
+  // a HEAD request must never delete
+  const deleteRoute = { config: { user: true }, schema: { params: byId }, onSend: noStore, exposeHeadRoute: false }
+  app.get('/v1/carpool/deleteInfoById/:id', deleteRoute, async (req, reply) => {
     const { id } = req.params as { id: number }
     const done = deleteNotice(db, req.user.id, id, nowSeconds())
     if ('status' in done) return refuse(reply, done)
