@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import carpool from './routes/carpool'
+import circle from './routes/circle'
 import index from './routes/index'
 import info from './routes/info'
 import login from './routes/login'
@@ -21,7 +22,24 @@ import { storageApi } from './storage/index'
  * schemas leave unknown fields alone.
  */
 const api: FastifyPluginAsync = async (app) => {
-  for (const mod of [index, user, news, money, carpool, login, onekey, storageApi, info, userBrowse, pay, payOrders, promote, wallet, vip])
+  for (const mod of [
+    index,
+    user,
+    news,
+    money,
+    carpool,
+    circle,
+    login,
+    onekey,
+    storageApi,
+    info,
+    userBrowse,
+    pay,
+    payOrders,
+    promote,
+    wallet,
+    vip,
+  ])
     await app.register(mod)
 }
 

@@ -28,6 +28,8 @@ const OPEN = [
   'GET /api/v1/pay/getMoneyConfig',
   'GET /api/v1/carpool/getCarpoolMoneyList',
   'POST /api/v1/carpool/getCarPool',
+  'GET /api/v1/carpool/getCarPoolById/:id',
+  'GET /api/v2/circle/getList',
   'POST /api/v1/token/loginuser',
   'GET /api/v1/send/ckeyimg/:ckey',
   'POST /api/v1/send/webphone',

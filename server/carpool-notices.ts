@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { containsText } from './posts/queries'
-import { formatMinute, nowSeconds } from './posts/time'
+import { formatMinute, formatSecond, nowSeconds } from './posts/time'
 import { absoluteUrl } from './urls'
 
 export const STYLE_NAMES: Record<number, string> = { 1: '车找人', 2: '人找车' }
@@ -69,11 +69,43 @@ export interface NoticeQuery {
   car_idate_end?: string
 }
 
+/**
+ * A notice stays up until the end of its departure day; after that, or once
+ * deleted, no list or detail shows it. The times are local texts of fixed
+ * width, so they compare as text.
+ */
+export const LIVE = 'c.deleted = 0 AND c.car_time >= @liveFrom'
+
+/** The first departure time still live at `now`: the start of today. */
+export function liveFrom(now = nowSeconds()): string {
+  return `${formatSecond(new Date(now * 1000)).slice(0, 10)} 00:00:00`
+}
+
+const SELECT = 'SELECT c.*, u.username, u.img_url AS u_img FROM carpool_notices c JOIN users u ON u.id = c.user_id'
+/** Topped notices first, then the newest by refresh. */
+const ORDER = 'ORDER BY (c.top_end_at > @now) DESC, c.refresh_at DESC, c.id DESC'
+
+/** The live notice as a list of one, or an empty list. */
+export function noticeById(req: FastifyRequest, id: number) {
+  const now = nowSeconds()
+  const row = req.server.db.prepare(`${SELECT} WHERE c.id = @id AND ${LIVE}`).get({ id, liveFrom: liveFrom(now) }) as NoticeRow | undefined
+  return row ? [noticeRecord(req, row, now)] : []
+}
+
+/** A page of the user's own live notices, in the order of the public list. */
+export function ownNotices(req: FastifyRequest, userId: number, offset: number, limit: number) {
+  const now = nowSeconds()
+  const rows = req.server.db
+    .prepare(`${SELECT} WHERE c.user_id = @user AND ${LIVE} ${ORDER} LIMIT @limit OFFSET @offset`)
+    .all({ user: userId, now, liveFrom: liveFrom(now), limit, offset }) as NoticeRow[]
+  return rows.map((r) => noticeRecord(req, r, now))
+}
+
 /** A page of notices, topped first, then newest; texts match anywhere in their field. */
 export function listNotices(req: FastifyRequest, q: NoticeQuery) {
   const now = nowSeconds()
-  const where = ['c.deleted = 0']
-  const params: Record<string, string | number> = { now, offset: q.offset, limit: q.limit }
+  const where = [LIVE]
+  const params: Record<string, string | number> = { now, liveFrom: liveFrom(now), offset: q.offset, limit: q.limit }
   if (q.style) {
     where.push('c.style = @style')
     params.style = q.style
@@ -97,11 +129,7 @@ export function listNotices(req: FastifyRequest, q: NoticeQuery) {
     params.to = `${q.car_idate_end} 23:59:59`
   }
   const rows = req.server.db
-    .prepare(
-      `SELECT c.*, u.username, u.img_url AS u_img FROM carpool_notices c JOIN users u ON u.id = c.user_id
-       WHERE ${where.join(' AND ')}
-       ORDER BY (c.top_end_at > @now) DESC, c.refresh_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
-    )
+    .prepare(`${SELECT} WHERE ${where.join(' AND ')} ${ORDER} LIMIT @limit OFFSET @offset`)
     .all(params) as NoticeRow[]
   return rows.map((r) => noticeRecord(req, r, now))
 }

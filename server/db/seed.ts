@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS, type DemoAccount } from './demo-accounts'
 import type { UserRecord } from '../users'
 import type { DB } from './index'
 import { seedAccounts } from './seed-accounts'
+import { seedCommunity } from './seed-community'
 import { seedPosts } from './seed-posts'
 import { DEFAULT_SETTINGS, setSetting, type SettingKey } from './site-settings'
 
@@ -95,4 +96,5 @@ export async function seed(db: DB, now = new Date()): Promise<void> {
   })()
   seedAccounts(db, now)
   seedPosts(db, now)
+  seedCommunity(db, now)
 }

@@ -12,6 +12,7 @@ import {
   PUBLISHERS,
   QUN_INTRO,
 } from '../db/demo-posts/index'
+import { CIRCLE_POSTS, circlePicturePath } from '../db/demo-posts/circle'
 import { avatarSvg, bannerSvg, iconSvg, sceneSvg } from './pictures'
 
 const MEDIA = join(import.meta.dirname, 'media')
@@ -34,6 +35,9 @@ export function demoPictures(): Map<string, string> {
   GRID.forEach((g, i) => out.set(gridPicturePath(i + 1), iconSvg(g.glyph, i)))
   PUBLISHERS.forEach((p, i) => {
     if (p.avatar) out.set(avatarPicturePath(p.webname), avatarSvg(p.username || p.webname, i + 2))
+  })
+  CIRCLE_POSTS.forEach((def, n) => {
+    ;(def.pics ?? []).forEach(([kind, sign, label], k) => out.set(circlePicturePath(n, k), sceneSvg({ kind, sign, label, tone: n + k })))
   })
   out.set(QUN_INTRO.icon, iconSvg('群', 2))
   return out

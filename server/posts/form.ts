@@ -91,7 +91,7 @@ export interface PostForm {
 
 export type FormResult = { form: PostForm } | { msg: string }
 
-const PHONE = /^\d{11}$/
+export const PHONE = /^\d{11}$/
 
 /** A field's text; null when it is neither text, a number nor (for check boxes) a list of texts. */
 function textOf(value: unknown, kind: Kind): string | null {
@@ -152,7 +152,7 @@ export function pictureKey(address: unknown, origin: string): string | null {
   return isStoredName(key) ? key : null
 }
 
-function readPictures(value: unknown, origin: string): { pictures: string[] } | { msg: string } {
+export function readPictures(value: unknown, origin: string): { pictures: string[] } | { msg: string } {
   const list = value === undefined || value === null || value === '' ? [] : Array.isArray(value) ? value : [value]
   if (list.length > MAX_PICTURES) return { msg: `最多上传${MAX_PICTURES}张图片` }
   const keys: string[] = []
@@ -172,7 +172,7 @@ function readVideo(value: unknown): { video: string } | { msg: string } {
   return { video: first.trim() }
 }
 
-function readLocation(body: Record<string, unknown>): { location: PostForm['location'] } | { msg: string } {
+export function readLocation(body: Record<string, unknown>): { location: PostForm['location'] } | { msg: string } {
   const given = (v: unknown) => v !== undefined && v !== null && v !== ''
   if (!given(body.latitude) && !given(body.longitude)) return { location: null }
   const latitude = Number(body.latitude)

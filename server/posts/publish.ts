@@ -7,7 +7,7 @@ import { ITEM_NAMES, LINE_NAMES } from './lines'
 const DAY = 86400
 
 export interface Refusal {
-  status: 400 | 403 | 404
+  status: 400 | 403 | 404 | 429
   msg: string
 }
 
@@ -51,14 +51,18 @@ function storedPictures(post: OwnPost | null): string[] {
   }
 }
 
+/** True when the key names a picture uploaded to our storage. */
+export function isStoredPicture(db: DB, key: string): boolean {
+  return db.prepare("SELECT 1 FROM stored_files WHERE key = ? AND mime LIKE 'image/%'").get(key) !== undefined
+}
+
 /**
  * Pictures must be uploads to our storage; a video must be the user's own
  * upload. What the post already holds may stay (demo pictures, the demo video).
  */
 function mediaRefusal(db: DB, userId: number, form: PostForm, post: OwnPost | null): Refusal | null {
   const held = new Set(storedPictures(post))
-  const picture = db.prepare("SELECT 1 FROM stored_files WHERE key = ? AND mime LIKE 'image/%'")
-  if (form.pictures.some((key) => !held.has(key) && !picture.get(key))) return { status: 400, msg: '图片须通过本应用上传' }
+  if (form.pictures.some((key) => !held.has(key) && !isStoredPicture(db, key))) return { status: 400, msg: '图片须通过本应用上传' }
   if (form.video && form.video !== post?.video_id) {
     const video = db.prepare("SELECT 1 FROM stored_files WHERE key = ? AND mime LIKE 'video/%' AND user_id = ?")
     if (!video.get(form.video, userId)) return { status: 400, msg: '视频须通过本应用上传' }
