@@ -190,6 +190,12 @@ describe('republishing and deleting', () => {
     expect(publishNum('demo')).toBe(left)
   })
 
+  it('deletes nothing on a HEAD request', async () => {
+    const res = await s.app.inject({ method: 'HEAD', url: `/api/v1/info/setDel/${id}`, headers: { token: demo } })
+    expect(res.statusCode).toBe(404)
+    expect(row(id).deleted).toBe(0)
+  })
+
   it('answers a refused delete no-store too', async () => {
     expect((await remove(id, vip)).headers['cache-control']).toBe('no-store')
     expect((await call(s.app, 'GET', `/api/v1/info/setDel/${id}`, {})).headers['cache-control']).toBe('no-store')
