@@ -31,6 +31,21 @@ export interface CircleCard {
   zan_num: number
 }
 
+/** The card of a missing record. */
+export const EMPTY_CARD: Readonly<CircleCard> = Object.freeze({
+  id: '',
+  user_id: '',
+  username: '',
+  u_img_url: '',
+  content: '',
+  img_url: [],
+  location: '',
+  update_time: '',
+  comment: [],
+  zan_or: false,
+  zan_num: 0,
+})
+
 /** Ids compare by value: 12 and "12" are one id. No user has id 0, so 0 counts as none. */
 export function idOf(v: unknown): string {
   const s = str(v).trim()
