@@ -64,14 +64,15 @@ describe('the circle', () => {
 
     // one's own comment offers 回复 and 删除
     await comment.tap()
-    await tapText(page, '回复')
+    await page.locator('.van-action-sheet').getByText('回复', { exact: true }).tap()
     await page.getByPlaceholder(/^回复/).fill('欢迎来尝')
     await tapText(page, '发送')
     await expect.poll(() => card.locator('.comment', { hasText: '欢迎来尝' }).textContent()).toMatch(/回复.+：欢迎来尝$/)
     await screenshot(page, 'circle-comments')
 
     await comment.tap()
-    await tapText(page, '删除')
+    // the sheet's 删除, not the post's own
+    await page.locator('.van-action-sheet').getByText('删除', { exact: true }).tap()
     await seeText(page, '是否删除该评论？')
     await tapText(page, '立即删除')
     await seeText(page, '删除成功，下拉刷新后生效')
