@@ -41,9 +41,9 @@ const rows: Row[] = [
   [R.video, '视频盘店招工', {}],
   [R.douyin, '视频盘店招工', {}],
   [R.tool, '工具', {}],
-  [R.circle, '小吃圈', {}],
-  [R.circleEdit, '发表', {}],
-  [R.circleUser, '我的', {}],
+  [R.circle, '小吃圈', {}, () => import('./pages/circle/circle.vue')],
+  [R.circleEdit, '发表', { needsUser: true }, () => import('./pages/circle/edit.vue')],
+  [R.circleUser, '我的', { needsUser: true }, () => import('./pages/circle/user.vue')],
   // the publish page runs its own gate (sign-in, phone, allowance) with its own texts
   [R.publish, '发布', {}, () => import('./pages/edit/edit.vue')],
   [R.publishForm, '编辑新增信息', { needsUser: true }, () => import('./pages/edit/info.vue')],
