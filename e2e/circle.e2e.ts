@@ -17,8 +17,7 @@ beforeAll(async () => {
 })
 
 describe('the circle', () => {
-  // skipped: the development server on this branch does not serve the circle endpoints yet
-  it.skip('demo posts with two pictures from 小吃圈, comments, replies and deletes the comment', async () => {
+  it('demo posts with two pictures from 小吃圈, comments, replies and deletes the comment', async () => {
     const page = await app.openApp('/pages/index/index', { token: demoToken })
     await tapText(page, '小吃圈')
     await seeTitle(page, '小吃圈')
