@@ -120,12 +120,16 @@ const infoPublish: FastifyPluginAsync = async (app) => {
     reply.header('Cache-Control', 'no-store')
     return payload
   }
-  app.get('/v1/info/setDel/:infoid', { config: { user: true }, schema: { params: byInfo }, onSend: noStore, exposeHeadRoute: false }, async (req, reply) => {
-    const { infoid } = req.params as { infoid: number }
-    const done = deletePost(db, req.user.id, infoid)
-    if (isRefusal(done)) return refuse(reply, done)
-    return { code: 200, msg: '删除成功' }
-  })
+  app.get(
+    '/v1/info/setDel/:infoid',
+    { config: { user: true }, schema: { params: byInfo }, onSend: noStore, exposeHeadRoute: false },
+    async (req, reply) => {
+      const { infoid } = req.params as { infoid: number }
+      const done = deletePost(db, req.user.id, infoid)
+      if (isRefusal(done)) return refuse(reply, done)
+      return { code: 200, msg: '删除成功' }
+    },
+  )
 }
 
 export default infoPublish
