@@ -5,6 +5,7 @@ import { webDevice } from './device'
 import { bindHistory } from './history'
 import { webHttp } from './http'
 import { webMedia } from './media'
+import { webPayment } from './payment'
 import { webStorage } from './storage'
 import { nameOverlaysFromNowOn, webUi } from './ui'
 
@@ -112,15 +113,7 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
         throw new Error('浏览器中不支持应用内授权登录')
       },
     },
-    payment: {
-      providers: () => [],
-      pay: async () => {
-        throw new Error('浏览器中不支持应用支付')
-      },
-      iapPurchase: async () => {
-        throw new Error('浏览器中不支持应用内购买')
-      },
-    },
+    payment: webPayment,
     share: {
       async share(c) {
         const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
