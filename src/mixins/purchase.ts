@@ -68,7 +68,7 @@ export interface Purchase {
   money: Price | ''
   call: () => Promise<unknown>
   /** the success toast in place of the server's `msg` */
-  successText?: string
+  success?: { title: string; icon?: 'none' | 'success' }
 }
 
 export type Result = Verdict['kind'] | 'cancelled' | 'failed' | 'busy' | 'unpriced'
@@ -121,10 +121,10 @@ export function usePurchase(opts: PurchaseOptions) {
   }
 
   /** reacts to an answer as the purchase's reaction policy says */
-  function react(answer: unknown, money: Price | '', successText?: string): Verdict['kind'] {
+  function react(answer: unknown, money: Price | '', success?: Purchase['success']): Verdict['kind'] {
     const v = readAnswer(answer)
     if (v.kind === 'done') {
-      toast(successText ?? v.msg, successText ? 'success' : 'none')
+      toast(success?.title ?? v.msg, success?.icon)
       refreshUser()
       later(opts.resetDelay ?? REACT_MS, () => opts.onReset?.())
     } else if (v.kind === 'short') void recharge(money, v.msg)
@@ -152,7 +152,7 @@ export function usePurchase(opts: PurchaseOptions) {
     } finally {
       busy.value = false
     }
-    return react(answer, pur.money, pur.successText)
+    return react(answer, pur.money, pur.success)
   }
 
   /**

@@ -3,139 +3,143 @@ import type { PaymentService, PayProvider } from '../types'
 import { webDevice } from './device'
 
 /*
- * A browser has no app payment and no phone store. The development server stands in for both
- * at /dev-pay/ on the API's origin: a cashier page ("模拟支付（开发环境）") for the Alipay and
- * WeChat orders it made, and a store page that hands back a signed purchase. Each opens in its
- * own window and, when the user is done, returns to `redirect_uri` with `state` and `result`
- * (and the purchase's fields for the store); the server is told by the stand-in itself, never
- * by this window, so nothing here credits anything.
+ * A browser has no app payment and no phone store. The development server stands in for both:
+ * a cashier page ("模拟支付（开发环境）") for the Alipay and WeChat orders it made, and a store
+ * sheet that hands back a signed purchase. Each opens in a frame over the app and, when the user
+ * decides, posts one message to this window from the server's origin. The server credits coins
+ * on its own signed notification, never on anything this window says.
  */
 
-export interface DevPayStatus {
-  cashier: boolean
-  store: boolean
+export interface DevPayChannels {
+  providers: PayProvider[]
+  iap: boolean
 }
 
-const POLL_MS = 250
-
-function apiOrigin(): string {
-  return new URL(settings.apiRoot, location.href).origin
-}
-
-const devPayUrl = (path: string) => apiOrigin() + '/dev-pay/' + path
-
-let status: Promise<DevPayStatus> | null = null
-
-/** Whether the server has its stand-in cashier and store switched on; asked once while it answers. */
-export function devPayStatus(): Promise<DevPayStatus> {
-  status ??= fetch(devPayUrl('status'), { credentials: 'omit', cache: 'no-store' })
-    .then((r) => (r.ok ? r.json() : {}))
-    .then((j: Record<string, unknown>) => ({ cashier: j?.cashier === true, store: j?.store === true }))
-    .catch(() => {
-      status = null
-      return { cashier: false, store: false }
-    })
-  return status
-}
+const NONE: DevPayChannels = { providers: [], iap: false }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** The cashier address of an order the development server made, only on its own /dev-pay/. */
+const apiOrigin = () => new URL(settings.apiRoot, location.href).origin
+const apiUrl = (path: string) => new URL(path, new URL(settings.apiRoot, location.href)).href
+
+let channels: Promise<DevPayChannels> | null = null
+
+/** The stand-in channels the server has switched on; any failed answer (a real server) means none. */
+export function devPayChannels(): Promise<DevPayChannels> {
+  channels ??= fetch(apiUrl('v1/pay/devPayChannels'), { credentials: 'omit', cache: 'no-store' })
+    .then((r) => (r.ok ? r.json() : null))
+    .then((j: unknown) => {
+      const data = isRecord(j) && (j.code === 0 || j.code === '0') && isRecord(j.data) ? j.data : {}
+      const list = Array.isArray(data.providers) ? data.providers : []
+      return {
+        providers: list.filter((p): p is PayProvider => p === 'alipay' || p === 'wxpay'),
+        iap: data.iap === true,
+      }
+    })
+    .catch(() => {
+      // asked again next time: the server may have been out of reach
+      channels = null
+      return NONE
+    })
+  return channels
+}
+
+/** The cashier address of an order, accepted only on the server's own /dev-pay/. */
 export function cashierUrl(orderInfo: unknown): string | null {
-  const rec = isRecord(orderInfo) ? orderInfo : {}
-  const inner = isRecord(rec.data) ? rec.data : {}
-  const given = typeof rec.cashier_url === 'string' ? rec.cashier_url : typeof inner.cashier_url === 'string' ? inner.cashier_url : ''
-  if (given) {
-    try {
-      const u = new URL(given, apiOrigin())
-      return u.origin === apiOrigin() && u.pathname.startsWith('/dev-pay/') ? u.href : null
-    } catch {
-      return null
-    }
+  const given = isRecord(orderInfo) && typeof orderInfo.cashier_url === 'string' ? orderInfo.cashier_url : ''
+  if (!given) return null
+  try {
+    const u = new URL(given, apiOrigin())
+    return u.origin === apiOrigin() && u.pathname.startsWith('/dev-pay/') ? u.href : null
+  } catch {
+    return null
   }
-  const prepay = typeof rec.prepayid === 'string' ? rec.prepayid : ''
-  return prepay ? devPayUrl('cashier?order=' + encodeURIComponent(prepay)) : null
 }
 
-const returnUrl = () => location.origin + import.meta.env.BASE_URL + 'pay-return.html'
-
-function nonce(): string {
-  const a = new Uint8Array(12)
-  crypto.getRandomValues(a)
-  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')
-}
+type Kind = 'htrud-pay' | 'htrud-iap'
 
 /**
- * Opens a stand-in page in its own window and resolves with the fields it returned; rejects with
- * the reason when the user cancels, closes the window or the browser blocks it.
+ * Shows a stand-in page in a frame over the app; resolves with its message on "ok", rejects with
+ * its text on anything else, or when the user closes the frame.
  */
-function openStandIn(address: string): Promise<Record<string, string>> {
-  const state = nonce()
-  const u = new URL(address)
-  u.searchParams.set('redirect_uri', returnUrl())
-  u.searchParams.set('state', state)
-  const win = window.open(u.href, '_blank')
-  if (!win) return Promise.reject(new Error('浏览器拦截了支付窗口，请允许弹出窗口后重试'))
+function openStandIn(address: string, kind: Kind, title: string): Promise<Record<string, unknown>> {
+  const shade = document.createElement('div')
+  shade.setAttribute('role', 'dialog')
+  shade.setAttribute('aria-modal', 'true')
+  shade.setAttribute('aria-label', title)
+  shade.style.cssText =
+    'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;justify-content:flex-end;background:var(--shade)'
+  const sheet = document.createElement('div')
+  sheet.style.cssText = 'position:relative;height:min(560px,85vh);border-radius:12px 12px 0 0;overflow:hidden;background:var(--van-white)'
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '关闭'
+  close.style.cssText =
+    'position:absolute;top:6px;right:8px;z-index:1;min-height:32px;padding:0 10px;border:0;background:none;font-size:14px;color:var(--text-weak)'
+  const frame = document.createElement('iframe')
+  frame.title = title
+  frame.src = address
+  frame.style.cssText = 'width:100%;height:100%;border:0'
+  sheet.append(frame, close)
+  shade.append(sheet)
+  document.body.append(shade)
+
   return new Promise((resolve, reject) => {
-    const finish = (fields: Record<string, string>) => {
-      clearInterval(timer)
+    const done = () => {
       window.removeEventListener('message', onMessage)
-      if (!win.closed) win.close()
-      if (fields.state !== state) return reject(new Error('支付结果无法确认'))
-      const { result = '', msg = '', state: _s, ...rest } = fields
-      if (result === 'paid' || result === 'purchased') resolve(rest)
-      else reject(new Error(msg || (result === 'cancelled' ? '用户取消支付' : '支付未完成')))
+      shade.remove()
     }
-    // the stand-in may also post its result to this window
-    const onMessage = (e: MessageEvent) => {
-      if (e.source !== win || e.origin !== apiOrigin() || !isRecord(e.data)) return
-      const fields: Record<string, string> = {}
-      for (const [k, v] of Object.entries(e.data)) if (typeof v === 'string') fields[k] = v
-      if (fields.result) finish(fields)
+    function onMessage(e: MessageEvent) {
+      if (e.origin !== apiOrigin() || e.source !== frame.contentWindow) return
+      const m = e.data
+      if (!isRecord(m) || m.type !== kind) return
+      done()
+      if (m.pay === 'ok') resolve(m)
+      else reject(new Error(typeof m.msg === 'string' && m.msg ? m.msg : '用户取消'))
     }
     window.addEventListener('message', onMessage)
-    const timer = setInterval(() => {
-      if (win.closed) {
-        clearInterval(timer)
-        window.removeEventListener('message', onMessage)
-        return reject(new Error('支付窗口已关闭'))
-      }
-      let here: URL
-      try {
-        // readable only once the window is back on this origin
-        here = new URL(win.location.href)
-      } catch {
-        return
-      }
-      if (here.origin === location.origin && here.href.startsWith(returnUrl())) finish(Object.fromEntries(here.searchParams))
-    }, POLL_MS)
+    close.addEventListener('click', () => {
+      done()
+      reject(new Error('用户取消'))
+    })
   })
 }
 
 const isIos = () => webDevice.info().osName === 'ios'
 
+/** the stand-in store only where the page says it runs on an iPhone (the browser tests' iOS mode) */
+async function storeOn(): Promise<boolean> {
+  return isIos() && (await devPayChannels()).iap
+}
+
+const NO_IAP = '浏览器中不支持应用内购买'
+
 export const webPayment: PaymentService = {
   async providers() {
-    const s = await devPayStatus()
-    const list: PayProvider[] = s.cashier ? ['alipay', 'wxpay'] : []
-    // the store stands in only where the page says it runs on an iPhone (the browser tests' iOS mode)
-    if (s.store && isIos()) list.push('appleiap')
-    return list
+    const c = await devPayChannels()
+    return [...c.providers, ...(c.iap && isIos() ? (['appleiap'] as const) : [])]
   },
   async pay(provider, orderInfo) {
-    if (provider !== 'alipay' && provider !== 'wxpay') throw new Error('浏览器中不支持该支付方式')
-    if (!(await devPayStatus()).cashier) throw new Error('浏览器中不支持应用支付')
+    if (!(await devPayChannels()).providers.includes(provider)) throw new Error('浏览器中不支持应用支付')
     const at = cashierUrl(orderInfo)
     if (!at) throw new Error('订单信息有误')
-    return openStandIn(at)
+    const m = await openStandIn(at, 'htrud-pay', '模拟支付（开发环境）')
+    return { order: m.order, msg: m.msg }
   },
-  async loadProducts() {
-    if (!(await devPayStatus()).store || !isIos()) throw new Error('浏览器中不支持应用内购买')
+  async loadProducts(ids) {
+    if (!(await storeOn())) throw new Error(NO_IAP)
+    const r = await fetch(apiUrl('/dev-pay/products?ids=' + encodeURIComponent(ids.join(','))), { credentials: 'omit', cache: 'no-store' })
+    if (!r.ok) throw new Error(NO_IAP)
   },
   async iapPurchase(productId) {
-    if (!(await devPayStatus()).store || !isIos()) throw new Error('浏览器中不支持应用内购买')
-    return openStandIn(devPayUrl('store?product=' + encodeURIComponent(productId)))
+    if (!(await storeOn())) throw new Error(NO_IAP)
+    const m = await openStandIn(
+      apiUrl('/dev-pay/store?productid=' + encodeURIComponent(productId)),
+      'htrud-iap',
+      '模拟应用商店（开发环境）',
+    )
+    return isRecord(m.result) ? m.result : {}
   },
 }
