@@ -32,7 +32,7 @@ describe('pending pay order', () => {
 
   it('writes the post and the promotion with a time-stamped order number, and no sign-in token', () => {
     makePayOrder(12, 1, 3)
-    const rec = JSON.parse(fake.store.get(PAY_ORDER_KEY))
+    const rec = JSON.parse(fake.store.get(PAY_ORDER_KEY) ?? '')
     expect(rec).toMatchObject({ infoid: 12, level: 1, top_time: 3, now_time: NOW })
     expect(rec.order_no).toMatch(new RegExp(`^${NOW}[1-9]\\d{3}$`))
     expect(JSON.stringify(rec)).not.toContain('session-token')
