@@ -77,7 +77,7 @@ function openStandIn(address: string, kind: Kind, title: string): Promise<Record
   close.type = 'button'
   close.textContent = '关闭'
   close.style.cssText =
-    'position:absolute;top:6px;right:8px;z-index:1;min-height:32px;padding:0 10px;border:0;background:none;font-size:14px;color:var(--text-weak)'
+    'position:absolute;top:6px;right:8px;z-index:1;min-height:32px;padding:0 10px;border:0;background:none;font-size:14px;color:var(--van-white)'
   const frame = document.createElement('iframe')
   frame.title = title
   frame.src = address
@@ -86,10 +86,24 @@ function openStandIn(address: string, kind: Kind, title: string): Promise<Record
   shade.append(sheet)
   document.body.append(shade)
 
+  // the frame's own steps (the form it posts) join the browser history; they are walked back
+  // before it goes, so that browser back leaves the payment page and not an invisible frame
+  const historyBefore = history.length
   return new Promise((resolve, reject) => {
     const done = () => {
       window.removeEventListener('message', onMessage)
-      shade.remove()
+      const extra = history.length - historyBefore
+      if (extra <= 0) return shade.remove()
+      shade.style.display = 'none'
+      const gone = () => shade.remove()
+      // the result page is still loading when it speaks: step back once it has
+      const walkBack = () => {
+        frame.addEventListener('load', gone, { once: true })
+        setTimeout(gone, 1500)
+        history.go(-extra)
+      }
+      if (frame.contentDocument?.readyState === 'complete') walkBack()
+      else frame.addEventListener('load', walkBack, { once: true })
     }
     function onMessage(e: MessageEvent) {
       if (e.origin !== apiOrigin() || e.source !== frame.contentWindow) return
