@@ -5,7 +5,6 @@ import { webDevice } from './device'
 import { bindHistory } from './history'
 import { webHttp } from './http'
 import { webMedia } from './media'
-import { webPayment } from './payment'
 import { webStorage } from './storage'
 import { nameOverlaysFromNowOn, webUi } from './ui'
 
@@ -113,7 +112,13 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
         throw new Error('浏览器中不支持应用内授权登录')
       },
     },
-    payment: webPayment,
+    // the stand-in cashier and store load with the first payment question, not with the app
+    payment: {
+      providers: () => import('./payment').then((m) => m.webPayment.providers()),
+      pay: (provider, order) => import('./payment').then((m) => m.webPayment.pay(provider, order)),
+      loadProducts: (ids) => import('./payment').then((m) => m.webPayment.loadProducts(ids)),
+      iapPurchase: (id) => import('./payment').then((m) => m.webPayment.iapPurchase(id)),
+    },
     share: {
       async share(c) {
         const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
