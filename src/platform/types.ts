@@ -239,13 +239,17 @@ export interface OutsideLoginService {
   login(provider: OutsideProvider): Promise<OutsideLoginResult>
 }
 
-export type PayProvider = 'alipay' | 'wxpay' | 'appleiap'
+/** payment channels as the platform names them; "appleiap" is the phone store's in-app purchase */
+export type PayProvider = 'alipay' | 'wxpay' | 'toutiao' | 'baidu' | 'appleiap'
 
 export interface PaymentService {
-  providers(): PayProvider[]
-  /** hands a server-made order to the channel; rejects when the user cancels or it fails */
+  /** the channels this platform can pay through now; rejects when it cannot list them */
+  providers(): Promise<PayProvider[]>
+  /** hands a server-made order to the channel; resolves with its result, rejects with the reason when the user cancels or it fails */
   pay(provider: PayProvider, orderInfo: unknown): Promise<Record<string, unknown>>
-  /** the store's in-app purchase: resolves with the receipt data to validate */
+  /** asks the phone store for its products; rejects when the store cannot offer them */
+  loadProducts(productIds: string[]): Promise<void>
+  /** the store's in-app purchase: resolves with the purchase result to validate, rejects with the reason */
   iapPurchase(productId: string): Promise<Record<string, unknown>>
 }
 

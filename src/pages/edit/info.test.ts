@@ -336,16 +336,18 @@ describe('publish form: result step', () => {
   }
   const tiles = (w: VueWrapper) => w.findAll('.tile').map((t) => t.text())
 
-  it('shows "加载中" until the prices arrive, then the configured prices; promotion says it is not open yet', async () => {
+  it('shows "加载中" until the prices arrive, then the configured prices; a tile asks to confirm its price', async () => {
     const w = await publish()
     expect(tiles(w)[0]).toBe('置顶1天加载中')
     const store = useStore()
     store.SET_CONFIG({ ...store.config, top_time: ['1', '3'], top_money: [10, 25] })
     await flushPromises()
     expect(tiles(w)).toEqual(['置顶1天10小吃币', '置顶3天25小吃币'])
+    expect(w.findAll('.tile')[0].attributes('disabled')).toBeUndefined()
+    fake.answerModals(false)
     await w.findAll('.tile')[1].trigger('click')
-    await tapButton(w, '套红信息')
-    expect(toastTitles(fake).slice(-2)).toEqual(['推广服务暂未开放', '推广服务暂未开放'])
+    await flushPromises()
+    expect(fake.modals.at(-1)?.content).toContain('25')
   })
 
   it('"浏览信息" opens the new post in place of the form', async () => {

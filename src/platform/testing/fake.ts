@@ -8,6 +8,7 @@ import type {
   HttpResponse,
   MediaFile,
   ModalOptions,
+  PayProvider,
   Platform,
   PushMessage,
   ShareContent,
@@ -64,6 +65,14 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const splashAds: string[] = []
   /** page titles the shell set, in order */
   const pageTitles: string[] = []
+  /** payment requests handed to the channel, in order */
+  const pays: { provider: string; orderInfo: unknown }[] = []
+  /** product ids bought through the store */
+  const purchases: string[] = []
+  const productLoads: string[][] = []
+  /** the next results of `pay` and `iapPurchase`: a record resolves, an Error rejects with its message */
+  const payAnswers: (Record<string, unknown> | Error)[] = []
+  const payState: { providers: PayProvider[] | 'fail'; loadProductsFails: boolean } = { providers: [], loadProductsFails: false }
   const badgeTexts = reactive<Record<number, string>>({})
   const pushClick: ((m: PushMessage) => void)[] = []
   const pushReceive: ((m: PushMessage) => void)[] = []
@@ -178,12 +187,25 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       },
     },
     payment: {
-      providers: () => [],
-      pay: async () => {
-        throw new Error('not available')
+      providers: async () => {
+        if (payState.providers === 'fail') throw new Error('no providers')
+        return [...payState.providers]
       },
-      iapPurchase: async () => {
-        throw new Error('not available')
+      pay: async (provider, orderInfo) => {
+        pays.push({ provider, orderInfo })
+        const a = payAnswers.shift() ?? new Error('no answer')
+        if (a instanceof Error) throw a
+        return a
+      },
+      loadProducts: async (ids) => {
+        productLoads.push(ids)
+        if (payState.loadProductsFails) throw new Error('products not loaded')
+      },
+      iapPurchase: async (productId) => {
+        purchases.push(productId)
+        const a = payAnswers.shift() ?? new Error('no answer')
+        if (a instanceof Error) throw a
+        return a
       },
     },
     share: { share: async (c) => void shares.push(c) },
@@ -210,6 +232,11 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     shares,
     clipboard,
     pageTitles,
+    pays,
+    purchases,
+    productLoads,
+    /** what the payment channels offer: the providers listed (or 'fail') and whether products load */
+    payState,
     contentAds,
     splashAds,
     videos,
@@ -237,6 +264,10 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     /** queues answers for the next modals (true = confirm) */
     answerModals(...answers: boolean[]) {
       modalAnswers.push(...answers)
+    },
+    /** queues results of the next payments (a record) or failures (an Error with the reason) */
+    answerPayments(...answers: (Record<string, unknown> | Error)[]) {
+      payAnswers.push(...answers)
     },
     answerSheets(...answers: number[]) {
       sheetAnswers.push(...answers)

@@ -112,14 +112,12 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
         throw new Error('浏览器中不支持应用内授权登录')
       },
     },
+    // the stand-in cashier and store load with the first payment question, not with the app
     payment: {
-      providers: () => [],
-      pay: async () => {
-        throw new Error('浏览器中不支持应用支付')
-      },
-      iapPurchase: async () => {
-        throw new Error('浏览器中不支持应用内购买')
-      },
+      providers: () => import('./payment').then((m) => m.webPayment.providers()),
+      pay: (provider, order) => import('./payment').then((m) => m.webPayment.pay(provider, order)),
+      loadProducts: (ids) => import('./payment').then((m) => m.webPayment.loadProducts(ids)),
+      iapPurchase: (id) => import('./payment').then((m) => m.webPayment.iapPurchase(id)),
     },
     share: {
       async share(c) {

@@ -12,6 +12,7 @@ const starPost = { i_id: 12, lv_id: 8, star: 1, star_info: '月流水约6万' }
 
 beforeEach(() => {
   fake = setUpApp({ stack: ['/pages/index/index', '/pages/info/detail?infoid=12'] })
+  useStore().SET_CONFIG({ ...createBuiltinConfig(), buyStar_money: 1 })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -56,6 +57,17 @@ describe('star block', () => {
     expect(fake.routes().at(-1)).toBe('/pages/info/detail?infoid=12')
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.routes().at(-1)).toBe('/pages/pay/payTo?money=3')
+  })
+
+  it('waits for the configured price: the button is disabled and asks nothing', async () => {
+    useStore().SET_CONFIG(createBuiltinConfig())
+    fake.onRequest(byPath({ [STAR]: reply(200, { data: {} }) }))
+    const w = mount(StarWrap, { props: { infoData: starPost } })
+    await flushPromises()
+    expect(w.find('button').attributes('disabled')).toBeDefined()
+    await w.find('button').trigger('click')
+    await flushPromises()
+    expect(fake.modals).toEqual([])
   })
 
   it('a declined question sends nothing', async () => {

@@ -97,32 +97,49 @@ describe('the upper part of a card', () => {
   )
 })
 
+const FULL_ROW = [
+  '置顶',
+  '套红',
+  '加粗',
+  '刷新',
+  '自动刷新',
+  '微信推广',
+  '抖音推广',
+  '重新发布',
+  '禁止评论',
+  '修改',
+  '删除',
+  '抢金卡会员独享展位每天7个名额',
+]
+
 describe('the action row', () => {
   it.each([
     [false, ['修改', '删除']],
-    [true, ['重新发布', '修改', '删除']],
+    [true, FULL_ROW],
   ])('with the payment switch %s a live post offers %j', async (on, texts) => {
     useStore().SET_SHOWPAY(on)
     expect(buttons(card(post()))).toEqual(texts)
   })
 
-  it('the paid buttons, once switched on, take their places around the free ones', () => {
-    expect(rowActions(true, true).map((a) => a.text)).toEqual([
-      '置顶',
-      '套红',
-      '加粗',
-      '刷新',
-      '自动刷新',
-      '微信推广',
-      '抖音推广',
-      '重新发布',
-      '禁止评论',
-      '修改',
-      '删除',
-      '抢金卡会员独享展位每天7个名额',
-    ])
-    expect(rowActions(false, true).map((a) => a.text)).toEqual(['修改', '删除'])
+  it('the paid buttons take their places around the free ones', () => {
+    expect(rowActions(true).map((a) => a.text)).toEqual(FULL_ROW)
+    expect(rowActions(false).map((a) => a.text)).toEqual(['修改', '删除'])
     expect(ACTIONS).toHaveLength(12)
+  })
+
+  it('a paid button waits for its price, and a mark the post has is refused without a request', async () => {
+    useStore().SET_SHOWPAY(true)
+    const w = card(post({ red: 1 }))
+    const red = () => w.findAll('button').find((b) => b.text() === '套红')!
+    expect(red().attributes('disabled')).toBeDefined()
+    const store = useStore()
+    store.SET_CONFIG({ ...store.config, red_money: 5 })
+    await flushPromises()
+    expect(red().attributes('disabled')).toBeUndefined()
+    const sent = fake.requests.length
+    await tap(w, '套红')
+    expect(toastTitles(fake).at(-1)).toBe('该信息已套红')
+    expect(fake.requests.length).toBe(sent)
   })
 
   it('"修改" opens the edit form for the post', async () => {

@@ -59,16 +59,9 @@ export const ACTIONS: readonly Action[] = [
   { kind: 'paid', text: '抢金卡会员独享展位每天7个名额', service: 'hyxx', wide: true },
 ]
 
-/**
- * The paid buttons stay hidden until the promotion purchases are built; turning
- * this on shows them in their places.
- */
-export const PROMOTION_ON = false
-
-/** The buttons a live post offers: with the payment switch off, only edit and delete. */
-export function rowActions(showPay: boolean, promotion = PROMOTION_ON): Action[] {
+export function rowActions(showPay: boolean): Action[] {
   if (!showPay) return ACTIONS.filter((a) => a.kind === 'edit' || a.kind === 'del')
-  return ACTIONS.filter((a) => promotion || a.kind !== 'paid')
+  return [...ACTIONS]
 }
 
 export const detailUrl = (info: Info) => withQuery(ROUTES.detail, { infoid: str(info.i_id) })
