@@ -4,6 +4,7 @@ import { PageStack } from '../pageStack'
 import type {
   ChosenPlace,
   DeviceInfo,
+  FrameState,
   HttpRequest,
   HttpResponse,
   MediaFile,
@@ -69,6 +70,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const pushReceive: ((m: PushMessage) => void)[] = []
   let midButton: (() => void) | null = null
   let handler: HttpHandler = () => reply(404, { msg: 'no handler' })
+  /** what web-view frames show after loading (default: the page) */
+  const frames: { state: FrameState } = { state: 'shown' }
   let restarts = 0
   let quits = 0
   let loading = false
@@ -165,6 +168,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
         return true
       },
       openInPlace: (u) => void openedInPlace.push(u),
+      frameState: () => frames.state,
     },
     push: {
       onClick: (h) => void pushClick.push(h),
@@ -209,6 +213,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     markets,
     shares,
     clipboard,
+    frames,
     pageTitles,
     contentAds,
     splashAds,
