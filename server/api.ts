@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import carpool from './routes/carpool'
+import douyin from './routes/douyin'
 import index from './routes/index'
 import info from './routes/info'
 import login from './routes/login'
@@ -13,6 +14,7 @@ import user from './routes/user'
 import userBrowse from './routes/user-browse'
 import vip from './routes/vip'
 import wallet from './routes/wallet'
+import wxshop from './routes/wxshop'
 import { storageApi } from './storage/index'
 
 /**
@@ -21,7 +23,25 @@ import { storageApi } from './storage/index'
  * schemas leave unknown fields alone.
  */
 const api: FastifyPluginAsync = async (app) => {
-  for (const mod of [index, user, news, money, carpool, login, onekey, storageApi, info, userBrowse, pay, payOrders, promote, wallet, vip])
+  for (const mod of [
+    index,
+    user,
+    news,
+    money,
+    carpool,
+    login,
+    onekey,
+    storageApi,
+    info,
+    userBrowse,
+    pay,
+    payOrders,
+    promote,
+    wallet,
+    vip,
+    douyin,
+    wxshop,
+  ])
     await app.register(mod)
 }
 

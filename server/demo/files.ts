@@ -12,6 +12,7 @@ import {
   PUBLISHERS,
   QUN_INTRO,
 } from '../db/demo-posts/index'
+import { discoverPictures } from './discover'
 import { avatarSvg, bannerSvg, iconSvg, sceneSvg } from './pictures'
 
 const MEDIA = join(import.meta.dirname, 'media')
@@ -36,6 +37,7 @@ export function demoPictures(): Map<string, string> {
     if (p.avatar) out.set(avatarPicturePath(p.webname), avatarSvg(p.username || p.webname, i + 2))
   })
   out.set(QUN_INTRO.icon, iconSvg('群', 2))
+  for (const [path, body] of discoverPictures()) out.set(path, body)
   return out
 }
 
