@@ -79,8 +79,8 @@ export function coverSvg(v: DemoVideo): string {
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${d}"/></linearGradient></defs>` +
     `<rect width="300" height="400" fill="url(#bg)"/>` +
     `<circle cx="250" cy="60" r="90" fill="#fff" fill-opacity="0.12"/>` +
-    `<text x="24" y="200" font-family="${FONT}" font-size="26" font-weight="800" fill="#fff">${escapeXml(v.title.slice(0, 9))}</text>` +
-    `<text x="24" y="236" font-family="${FONT}" font-size="26" font-weight="800" fill="#fff">${escapeXml(v.title.slice(9))}</text>` +
+    `<text x="24" y="92" font-family="${FONT}" font-size="26" font-weight="800" fill="#fff">${escapeXml(v.title.slice(0, 9))}</text>` +
+    `<text x="24" y="128" font-family="${FONT}" font-size="26" font-weight="800" fill="#fff">${escapeXml(v.title.slice(9))}</text>` +
     `<rect x="0" y="344" width="300" height="56" fill="#000" fill-opacity="0.4"/>` +
     `<text x="24" y="380" font-family="${FONT}" font-size="22" fill="#fff">${escapeXml(v.label)}</text>` +
     `</svg>\n`
