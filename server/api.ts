@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import carpool from './routes/carpool'
 import circle from './routes/circle'
+import douyin from './routes/douyin'
 import index from './routes/index'
 import info from './routes/info'
 import login from './routes/login'
@@ -14,6 +15,7 @@ import user from './routes/user'
 import userBrowse from './routes/user-browse'
 import vip from './routes/vip'
 import wallet from './routes/wallet'
+import wxshop from './routes/wxshop'
 import { storageApi } from './storage/index'
 
 /**
@@ -39,6 +41,8 @@ const api: FastifyPluginAsync = async (app) => {
     promote,
     wallet,
     vip,
+    douyin,
+    wxshop,
   ])
     await app.register(mod)
 }

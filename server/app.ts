@@ -12,6 +12,7 @@ import { checkIntegerFields } from './integers'
 import providerRoutes from './oauth/provider-routes'
 import { DEV_PAY, type DevPay } from './pay/options'
 import devPayRoutes from './pay/routes'
+import devSites from './dev-sites'
 import { clientFallback, registerStatic } from './static'
 import { storageUpload } from './storage/index'
 import testHooks from './test-hooks'
@@ -93,6 +94,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(storageUpload, { maxVideoBytes: opts.maxVideoBytes })
   await app.register(providerRoutes)
   if (app.devPay.enabled) await app.register(devPayRoutes)
+  await app.register(devSites)
   await registerStatic(app)
   if (opts.testMode) await app.register(testHooks, { prefix: '/__test' })
 

@@ -61,6 +61,12 @@ export interface Settings {
   appId: string
   appVersion: string
   buildVersion: string
+  /** the official short-video account: its id on the platform and its page */
+  douyinId: string
+  douyinUrl: string
+  /** the sister site 鲜味盒 and the snack mall's web shop */
+  pelmoUrl: string
+  shopUrl: string
   ad: {
     splash: string
     rewardVideo: string
@@ -97,6 +103,11 @@ export const settings: Settings = {
   appId: pick('VITE_APP_ID', '__UNI__HTRUD'),
   appVersion: pick('VITE_APP_VERSION', '1.8.6'),
   buildVersion: '1.8.6',
+  // the outside services default to the development server's stand-ins for them
+  douyinId: pick('VITE_DOUYIN_ID', 'htrud666'),
+  douyinUrl: pick('VITE_DOUYIN_URL', o + '/dev-sites/douyin/user'),
+  pelmoUrl: pick('VITE_PELMO_URL', o + '/dev-sites/pelmo'),
+  shopUrl: pick('VITE_SHOP_URL', o + '/dev-sites/shop'),
   ad: {
     splash: pick('VITE_AD_SPLASH', '1111111111'),
     rewardVideo: pick('VITE_AD_REWARD_VIDEO', '2222222222'),

@@ -13,6 +13,7 @@ import {
   QUN_INTRO,
 } from '../db/demo-posts/index'
 import { CIRCLE_POSTS, circlePicturePath } from '../db/demo-posts/circle'
+import { discoverPictures } from './discover'
 import { avatarSvg, bannerSvg, iconSvg, sceneSvg } from './pictures'
 
 const MEDIA = join(import.meta.dirname, 'media')
@@ -40,6 +41,7 @@ export function demoPictures(): Map<string, string> {
     ;(def.pics ?? []).forEach(([kind, sign, label], k) => out.set(circlePicturePath(n, k), sceneSvg({ kind, sign, label, tone: n + k })))
   })
   out.set(QUN_INTRO.icon, iconSvg('群', 2))
+  for (const [path, body] of discoverPictures()) out.set(path, body)
   return out
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { getSetting } from '../db/site-settings'
+import { DEMO_QUNS, qunCodePath } from '../demo/discover'
 import { bannerList, gridList, siteText, type BannerPlace } from '../site-items'
 import { absoluteUrl } from '../urls'
 
@@ -11,7 +12,7 @@ const versionBody = {
   },
 } as const
 
-/** Home and app-wide data: switches, the start page's screen ad, the version check, banners, grid, group intro. */
+/** Home and app-wide data: switches, the start page's screen ad, the version check, banners, grid, groups. */
 const index: FastifyPluginAsync = async (app) => {
   app.get('/v1/showHtml/showHtml', async () => {
     const s = getSetting(app.db, 'show_html')
@@ -68,6 +69,12 @@ const index: FastifyPluginAsync = async (app) => {
     const icon = typeof intro.icon_url === 'string' && intro.icon_url ? absoluteUrl(req, intro.icon_url) : ''
     return { code: 200, msg: '获取成功', data: { contact_text: String(intro.contact_text ?? ''), icon_url: icon } }
   })
+
+  app.get('/v1/index/getQunList', async (req) => ({
+    code: 200,
+    msg: '获取成功',
+    data: DEMO_QUNS.map((q, i) => ({ title: q.title, code_img_url: absoluteUrl(req, qunCodePath(i + 1)), content: q.content })),
+  }))
 }
 
 export default index

@@ -205,6 +205,9 @@ export interface PhoneService {
   call(number: string): void
 }
 
+/** what a frame shows after its load event: the page, a refusal, or (another site's frame) no way to tell */
+export type FrameState = 'shown' | 'refused' | 'unknown'
+
 export interface LinkService {
   /** an outside web address, opened outside the app */
   openUrl(url: string): void
@@ -212,6 +215,8 @@ export interface LinkService {
   openMarket(url: string, storePackage?: string): Promise<boolean>
   /** leaves the app for an http(s) address in this window (a provider's web sign-in, which returns to the app) */
   openInPlace(url: string): void
+  /** what a web-view frame that has loaded `url` shows */
+  frameState(frame: HTMLIFrameElement, url: string): FrameState
 }
 
 export interface PushMessage {

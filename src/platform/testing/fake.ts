@@ -4,6 +4,7 @@ import { PageStack } from '../pageStack'
 import type {
   ChosenPlace,
   DeviceInfo,
+  FrameState,
   HttpRequest,
   HttpResponse,
   MediaFile,
@@ -78,6 +79,8 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const pushReceive: ((m: PushMessage) => void)[] = []
   let midButton: (() => void) | null = null
   let handler: HttpHandler = () => reply(404, { msg: 'no handler' })
+  /** what web-view frames show after loading (default: the page) */
+  const frames: { state: FrameState } = { state: 'shown' }
   let restarts = 0
   let quits = 0
   let loading = false
@@ -174,6 +177,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
         return true
       },
       openInPlace: (u) => void openedInPlace.push(u),
+      frameState: () => frames.state,
     },
     push: {
       onClick: (h) => void pushClick.push(h),
@@ -231,6 +235,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     markets,
     shares,
     clipboard,
+    frames,
     pageTitles,
     pays,
     purchases,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { PageStack, type StackRules } from '../pageStack'
-import type { Platform, PushMessage } from '../types'
+import type { FrameState, Platform, PushMessage } from '../types'
 import { webDevice } from './device'
 import { bindHistory } from './history'
 import { webHttp } from './http'
@@ -25,6 +25,24 @@ async function copyText(text: string) {
     ta.select()
     document.execCommand('copy')
     ta.remove()
+  }
+}
+
+// A page of this origin that loaded is readable; a refused one is the browser's error page of
+// another origin. Another site's frame cannot be read whether it showed or not.
+function frameState(frame: HTMLIFrameElement, url: string): FrameState {
+  let origin: string
+  try {
+    origin = new URL(url, location.href).origin
+  } catch {
+    return 'refused'
+  }
+  if (origin !== location.origin) return 'unknown'
+  try {
+    const doc = frame.contentDocument
+    return doc && doc.URL !== 'about:blank' ? 'shown' : 'refused'
+  } catch {
+    return 'refused'
   }
 }
 
@@ -93,6 +111,7 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
       openInPlace(url) {
         if (/^https?:\/\//i.test(url)) location.assign(url)
       },
+      frameState,
     },
     push: {
       onClick: (h) => void clickHandlers.push(h),

@@ -83,6 +83,9 @@ export const webUi: UiService = {
   },
   async modal(o) {
     const { showConfirmDialog, showDialog } = await load()
+    // a page shown by the browser's back asks at once; the dialog closes on that same back
+    // event (Vant's closeOnPopstate) unless it opens after the event is done
+    await new Promise((r) => setTimeout(r))
     const opts = {
       title: o.title,
       message: o.content,
