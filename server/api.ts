@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import almanac from './routes/almanac'
 import carpool from './routes/carpool'
 import index from './routes/index'
 import info from './routes/info'
@@ -21,7 +22,24 @@ import { storageApi } from './storage/index'
  * schemas leave unknown fields alone.
  */
 const api: FastifyPluginAsync = async (app) => {
-  for (const mod of [index, user, news, money, carpool, login, onekey, storageApi, info, userBrowse, pay, payOrders, promote, wallet, vip])
+  for (const mod of [
+    index,
+    user,
+    news,
+    money,
+    carpool,
+    login,
+    onekey,
+    storageApi,
+    info,
+    userBrowse,
+    pay,
+    payOrders,
+    promote,
+    wallet,
+    vip,
+    almanac,
+  ])
     await app.register(mod)
 }
 

@@ -11,6 +11,8 @@ import {
   postPicturePaths,
   PUBLISHERS,
   QUN_INTRO,
+  SHOP_PICTURES,
+  shopPicturePath,
 } from '../db/demo-posts/index'
 import { avatarSvg, bannerSvg, iconSvg, sceneSvg } from './pictures'
 
@@ -36,6 +38,7 @@ export function demoPictures(): Map<string, string> {
     if (p.avatar) out.set(avatarPicturePath(p.webname), avatarSvg(p.username || p.webname, i + 2))
   })
   out.set(QUN_INTRO.icon, iconSvg('群', 2))
+  SHOP_PICTURES.forEach((p, i) => out.set(shopPicturePath(i + 1), bannerSvg(p.title, p.subtitle, p.action, i + 4, 300)))
   return out
 }
 
