@@ -1,4 +1,4 @@
-import { Solar, type Lunar } from 'lunar-typescript'
+import { Solar, SolarUtil, type Lunar } from 'lunar-typescript'
 
 /** One two-hour period of a day (`timeYj`). */
 export interface TimeRow {
@@ -46,12 +46,9 @@ export function solarOf(day: string): Solar | null {
   const m = YMD.exec(day)
   if (!m) return null
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  try {
-    const s = Solar.fromYmd(y, mo, d)
-    return s.toYmd() === day ? s : null
-  } catch {
-    return null
-  }
+  // the library takes 2024-02-30 as it stands
+  if (mo < 1 || mo > 12 || d < 1 || d > SolarUtil.getDaysOfMonth(y, mo)) return null
+  return Solar.fromYmd(y, mo, d)
 }
 
 /** Today on the phone's clock, "YYYY-MM-DD". */
