@@ -32,7 +32,11 @@ describe('snack almanac', () => {
     await tapText(page, '时间选择')
     await seeText(page, '日期选择')
     await screenshot(page, 'almanac-month')
-    await page.locator('.van-overlay').filter({ visible: true }).first().tap({ position: { x: 10, y: 10 } })
+    await page
+      .locator('.van-overlay')
+      .filter({ visible: true })
+      .first()
+      .tap({ position: { x: 10, y: 10 } })
 
     await tapText(page, '择吉')
     await seeText(page, '每日良言')
