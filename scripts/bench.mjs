@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Budgets: what each first screen loads, Lighthouse's mobile test, a list grown to
-// 1,000 posts, and the server's post list under load. Prints every figure against
-// its budget and exits 1 when one is missed.
-// Usage: node scripts/bench.mjs [--only bytes,lighthouse,scroll,server] [--no-build]
+// 1,000 posts, the server's post list under load and the almanac's year search.
+// Prints every figure against its budget and exits 1 when one is missed.
+// Usage: node scripts/bench.mjs [--only bytes,lighthouse,scroll,server,almanac] [--no-build]
 //        [--runs 3] [--seconds 5] [--rate 200]
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -10,6 +10,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { runAlmanacSearch } from './bench/almanac.mjs'
 import { findChromium, QUIET_ARGS } from './bench/chromium.mjs'
 import { FIRST_SCREENS, measureFirstScreen, PHONE } from './bench/first-screen.mjs'
 import { runListWhileGuessing } from './bench/guessing.mjs'
@@ -24,7 +25,7 @@ const value = (name) => {
 }
 const num = (name, def) => (value(name) === undefined ? def : Number(value(name)))
 
-const PARTS = ['bytes', 'lighthouse', 'scroll', 'server']
+const PARTS = ['bytes', 'lighthouse', 'scroll', 'server', 'almanac']
 const only =
   value('only')
     ?.split(',')
@@ -46,6 +47,7 @@ const BUDGET = {
   appendMs: 50,
   heapMB: 80,
   listP99Ms: 20,
+  almanacSearchMs: 300,
 }
 const LONG_LIST_LINE = 5
 const LONG_LIST_ADDED = 1000
@@ -88,7 +90,7 @@ async function server(name, opts) {
 }
 
 try {
-  const demo = only.some((p) => p !== 'scroll') ? await server('demo', { dbPath: path.join(tmp, 'demo.db') }) : null
+  const demo = only.some((p) => p !== 'scroll' && p !== 'almanac') ? await server('demo', { dbPath: path.join(tmp, 'demo.db') }) : null
 
   if (only.includes('bytes')) {
     log('first screens: JavaScript and CSS fetched before the content shows')
@@ -182,6 +184,19 @@ try {
       `≤ ${BUDGET.listP99Ms} ms`,
       g.p99 <= BUDGET.listP99Ms,
     )
+  }
+
+  if (only.includes('almanac')) {
+    log('almanac: the year search in Chromium, 4× CPU')
+    const r = await runAlmanacSearch({ executable, root })
+    row(
+      'almanac',
+      `${r.days}-day good-day search, cold (${r.found} found)`,
+      ms(r.totalMs),
+      `≤ ${BUDGET.almanacSearchMs} ms`,
+      r.totalMs <= BUDGET.almanacSearchMs,
+    )
+    row('almanac', `longest slice of the search`, ms(r.worstSliceMs), `≤ ${BUDGET.longTaskMs} ms`, r.worstSliceMs <= BUDGET.longTaskMs)
   }
 } finally {
   for (const srv of servers) await srv.stop()

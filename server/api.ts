@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import almanac from './routes/almanac'
 import carpool from './routes/carpool'
 import circle from './routes/circle'
 import douyin from './routes/douyin'
@@ -43,6 +44,7 @@ const api: FastifyPluginAsync = async (app) => {
     vip,
     douyin,
     wxshop,
+    almanac,
   ])
     await app.register(mod)
 }

@@ -59,6 +59,9 @@ const OPEN = [
   'GET /api/v1/info/getAppBanner',
   'GET /api/v1/user/getNumCount',
   'GET /api/v1/user/getVipUser',
+  // the almanac's side contents
+  'GET /api/v1/um/getGoodWord',
+  'GET /api/v1/um/getShopImgList',
   // the payment channels call their notify address; only its signature counts
   'POST /api/v1/pay/notify',
   'GET /api/v1/pay/devPayChannels',

@@ -38,6 +38,8 @@ export interface Settings {
   videoUploadUrl: string
   /** the web site's mobile root, for the web sign-in return address */
   webRoot: string
+  /** root of the almanac's content server (top ten, saying of the day, shop pictures), ending in "/" */
+  almanacRoot: string
   hotline: string
   watermarkImg: string
   startImg: string
@@ -84,6 +86,7 @@ export const settings: Settings = {
   videoRoot: pick('VITE_VIDEO_ROOT', o + '/video/'),
   videoUploadUrl: pick('VITE_VIDEO_UPLOAD_URL', o + '/video/upload'),
   webRoot: pick('VITE_WEB_ROOT', o),
+  almanacRoot: pick('VITE_ALMANAC_ROOT', o + '/'),
   hotline: pick('VITE_HOTLINE', '4001234567'),
   watermarkImg: pick('VITE_WATERMARK_IMG', o + '/files/static/watermark.svg'),
   startImg: pick('VITE_START_IMG', o + '/files/static/start.svg'),

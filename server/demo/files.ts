@@ -11,6 +11,8 @@ import {
   postPicturePaths,
   PUBLISHERS,
   QUN_INTRO,
+  SHOP_PICTURES,
+  shopPicturePath,
 } from '../db/demo-posts/index'
 import { CIRCLE_POSTS, circlePicturePath } from '../db/demo-posts/circle'
 import { discoverPictures } from './discover'
@@ -42,6 +44,7 @@ export function demoPictures(): Map<string, string> {
   })
   out.set(QUN_INTRO.icon, iconSvg('群', 2))
   for (const [path, body] of discoverPictures()) out.set(path, body)
+  SHOP_PICTURES.forEach((p, i) => out.set(shopPicturePath(i + 1), bannerSvg(p.title, p.subtitle, p.action, i + 4, 300)))
   return out
 }
 

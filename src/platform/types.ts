@@ -285,6 +285,13 @@ export interface AdService {
   showContentAd(placementId: string): Promise<void>
 }
 
+// ---- long work -----------------------------------------------------------
+
+export interface TaskService {
+  /** gives the thread back to the page (drawing, taps) and resumes soon after: long work runs in slices */
+  pause(): Promise<void>
+}
+
 // ---- page events ---------------------------------------------------------
 
 export interface Platform {
@@ -304,4 +311,5 @@ export interface Platform {
   payment: PaymentService
   share: ShareService
   ads: AdService
+  tasks: TaskService
 }

@@ -50,6 +50,7 @@ export const GRID: GridDef[] = [
   { glyph: '圈', text: '小吃圈', link: '/pages/circle/circle' },
   { glyph: '鲜', text: '鲜味匣', link: 'clickFun-toPelmo' },
   { glyph: '赚', text: '看广告', link: 'clickFun-showShortAd' },
+  { glyph: '历', text: '小吃万年历', link: '/pages/calendar/pages/index/index' },
 ]
 
 export const QUN_INTRO = { contact_text: '加入槐汀rud全国小吃交流群，已有3200多位同行', icon: 'demo/qun.svg' }

@@ -5,6 +5,7 @@ import { SHOP_POSTS } from './shops'
 import { SNACK_POSTS } from './snacks'
 import type { PostDef } from './types'
 
+export { GOOD_WORDS, SHOP_PICTURES, shopPicturePath } from './almanac'
 export { BANNERS, CARPOOLS, GRID, INFO_TEXT_AD, QUN_INTRO } from './extras'
 export { PUBLISHERS } from './people'
 export { COLLECTIONS, COMMENTS, STAR_PURCHASES } from './talk'

@@ -78,12 +78,15 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const pushClick: ((m: PushMessage) => void)[] = []
   const pushReceive: ((m: PushMessage) => void)[] = []
   let midButton: (() => void) | null = null
+  const pauses = { n: 0 }
   let handler: HttpHandler = () => reply(404, { msg: 'no handler' })
   /** what web-view frames show after loading (default: the page) */
   const frames: { state: FrameState } = { state: 'shown' }
   let restarts = 0
   let quits = 0
   let loading = false
+  /** titles of the loading indicators shown, in order */
+  const loadingTitles: string[] = []
   const isTab = opts.isTab ?? ((r: string) => defaultTabs.has(r))
   const stack = new PageStack({ isTab, home: opts.home ?? '/pages/index/index', leavesApp: opts.leavesApp ?? isTab })
   const device: DeviceInfo = {
@@ -154,7 +157,10 @@ export function createFakePlatform(opts: FakeOptions = {}) {
         sheets.push(items)
         return sheetAnswers.length ? sheetAnswers.shift()! : -1
       },
-      showLoading: () => void (loading = true),
+      showLoading: (t) => {
+        loading = true
+        loadingTitles.push(t ?? '')
+      },
       hideLoading: () => void (loading = false),
       setPageTitle: (t) => void pageTitles.push(t),
     },
@@ -218,6 +224,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       showVideoAd: async () => true,
       showContentAd: async (id) => void contentAds.push(id),
     },
+    tasks: { pause: async () => void pauses.n++ },
   }
 
   return {
@@ -242,6 +249,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     productLoads,
     /** what the payment channels offer: the providers listed (or 'fail') and whether products load */
     payState,
+    loadingTitles,
     contentAds,
     splashAds,
     videos,
@@ -261,6 +269,10 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     },
     get loading() {
       return loading
+    },
+    /** times long work gave the thread back */
+    get pauses() {
+      return pauses.n
     },
     /** answers every later request */
     onRequest(h: HttpHandler) {

@@ -6,6 +6,7 @@ import { bindHistory } from './history'
 import { webHttp } from './http'
 import { webMedia } from './media'
 import { webStorage } from './storage'
+import { webTasks } from './tasks'
 import { nameOverlaysFromNowOn, webUi } from './ui'
 
 declare global {
@@ -168,5 +169,6 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
         await webUi.modal({ title: '模拟内容页广告', content: '浏览器中没有广告联盟的内容页。', showCancel: false, confirmText: '知道了' })
       },
     },
+    tasks: webTasks,
   }
 }
