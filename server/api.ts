@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import appad from './routes/appad'
 import carpool from './routes/carpool'
 import index from './routes/index'
 import info from './routes/info'
@@ -21,7 +22,7 @@ import { storageApi } from './storage/index'
  * schemas leave unknown fields alone.
  */
 const api: FastifyPluginAsync = async (app) => {
-  for (const mod of [index, user, news, money, carpool, login, onekey, storageApi, info, userBrowse, pay, payOrders, promote, wallet, vip])
+  for (const mod of [index, user, news, money, carpool, login, onekey, storageApi, info, userBrowse, pay, payOrders, promote, wallet, vip, appad])
     await app.register(mod)
 }
 
