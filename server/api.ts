@@ -22,7 +22,24 @@ import { storageApi } from './storage/index'
  * schemas leave unknown fields alone.
  */
 const api: FastifyPluginAsync = async (app) => {
-  for (const mod of [index, user, news, money, carpool, login, onekey, storageApi, info, userBrowse, pay, payOrders, promote, wallet, vip, appad])
+  for (const mod of [
+    index,
+    user,
+    news,
+    money,
+    carpool,
+    login,
+    onekey,
+    storageApi,
+    info,
+    userBrowse,
+    pay,
+    payOrders,
+    promote,
+    wallet,
+    vip,
+    appad,
+  ])
     await app.register(mod)
 }
 

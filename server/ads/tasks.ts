@@ -38,8 +38,7 @@ export function todaysViews(db: DB, userId: number, today = new Date()) {
 }
 
 export type ViewOutcome =
-  | { ok: true; silver_coin: number; lock_time: number; balance: number }
-  | { ok: false; status: 400 | 429; msg: string }
+  { ok: true; silver_coin: number; lock_time: number; balance: number } | { ok: false; status: 400 | 429; msg: string }
 
 function waitText(seconds: number): string {
   const m = Math.floor(seconds / 60)
@@ -53,16 +52,24 @@ function waitText(seconds: number): string {
  * so views arriving together cannot pass the same check.
  */
 export function saveView(db: DB, me: AuthUser, sent: { ckey?: unknown; adpid?: unknown }, now = new Date()): ViewOutcome {
-  const row = typeof sent.ckey === 'string' ? (db.prepare('SELECT * FROM ad_tasks WHERE ckey = ?').get(sent.ckey) as AdTaskRow | undefined) : undefined
+  const row =
+    typeof sent.ckey === 'string'
+      ? (db.prepare('SELECT * FROM ad_tasks WHERE ckey = ?').get(sent.ckey) as AdTaskRow | undefined)
+      : undefined
   const task = row ? taskRecord(row) : undefined
-  if (!row || !task || (sent.adpid !== undefined && String(sent.adpid) !== task.adpid)) return { ok: false, status: 400, msg: '该任务不存在' }
+  if (!row || !task || (sent.adpid !== undefined && String(sent.adpid) !== task.adpid))
+    return { ok: false, status: 400, msg: '该任务不存在' }
   const day = isoDay(now)
   const at = nowSeconds(now.getTime())
   return db
     .transaction((): ViewOutcome => {
-      const done = db.prepare('SELECT COUNT(*) FROM ad_views WHERE user_id = ? AND day = ? AND ckey = ?').pluck().get(me.id, day, row.ckey) as number
+      const done = db
+        .prepare('SELECT COUNT(*) FROM ad_views WHERE user_id = ? AND day = ? AND ckey = ?')
+        .pluck()
+        .get(me.id, day, row.ckey) as number
       if (done >= row.max_num) return { ok: false, status: 429, msg: '今日该任务已完成，明天再来吧' }
-      const lock = db.prepare('SELECT MAX(lock_time) FROM ad_views WHERE user_id = ? AND adpid = ?').pluck().get(me.id, task.adpid) as number | null
+      const lock = db.prepare('SELECT MAX(lock_time) FROM ad_views WHERE user_id = ? AND adpid = ?').pluck().get(me.id, task.adpid) as
+        number | null
       if (lock && lock > at) return { ok: false, status: 429, msg: `请${waitText(lock - at)}后再来` }
       const credited = credit(db, me, 'silver_coin', row.silver_coin, { service: row.title })
       const lockTime = row.lock_seconds > 0 ? at + row.lock_seconds : 0

@@ -16,11 +16,14 @@ afterAll(() => s.close())
 
 const db = () => s.app.db
 const silver = (webname: string) => db().prepare('SELECT silver_coin FROM users WHERE webname = ?').pluck().get(webname) as number
-const views = (webname: string) => db().prepare('SELECT COUNT(*) FROM ad_views WHERE user_id = ?').pluck().get(userId(s.app, webname)) as number
-const task = (ckey: string) => db().prepare('SELECT * FROM ad_tasks WHERE ckey = ?').get(ckey) as { silver_coin: number; max_num: number; lock_seconds: number }
+const views = (webname: string) =>
+  db().prepare('SELECT COUNT(*) FROM ad_views WHERE user_id = ?').pluck().get(userId(s.app, webname)) as number
+const task = (ckey: string) =>
+  db().prepare('SELECT * FROM ad_tasks WHERE ckey = ?').get(ckey) as { silver_coin: number; max_num: number; lock_seconds: number }
 const tasks = async () => (await call(s.app, 'GET', '/api/v2/appad/getAdList')).json().data as Record<string, unknown>[]
 const save = (record: Record<string, unknown>, token = demo) => call(s.app, 'POST', '/api/v2/appad/saveAdView', record, token)
-const mine = async (token = demo) => (await call(s.app, 'GET', '/api/v2/appad/getAdByUser', {}, token)).json().data as { adpid: string; lock_time: number }[]
+const mine = async (token = demo) =>
+  (await call(s.app, 'GET', '/api/v2/appad/getAdByUser', {}, token)).json().data as { adpid: string; lock_time: number }[]
 
 beforeEach(() => {
   db().prepare('DELETE FROM ad_views').run()
@@ -75,7 +78,9 @@ describe('saving a view', () => {
   it('counts and locks each user apart; views of earlier days do not count, their lock still holds', async () => {
     const [jlsp, qpsp] = await tasks()
     db()
-      .prepare("INSERT INTO ad_views (user_id, ckey, adpid, day, lock_time, silver_coin, ledger_id, created_at) VALUES (?, 'qpsp', ?, '2000-01-01', 0, 3, 0, 0)")
+      .prepare(
+        "INSERT INTO ad_views (user_id, ckey, adpid, day, lock_time, silver_coin, ledger_id, created_at) VALUES (?, 'qpsp', ?, '2000-01-01', 0, 3, 0, 0)",
+      )
       .run(userId(s.app, 'demo'), AD_PLACEMENTS.fullscreen)
     expect((await save(qpsp)).statusCode).toBe(200)
     expect((await mine()).map((v) => v.adpid)).toEqual([AD_PLACEMENTS.fullscreen])
@@ -117,7 +122,16 @@ describe('saving a view', () => {
     const startAt = Date.now() + 2000
     const run = () =>
       new Promise<{ saved: number; refused: number }>((resolve, reject) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', script, join(s.dir, 'test.db'), String(id), 'fxpyq', '4', String(startAt)])
+        const child = spawn(process.execPath, [
+          '--import',
+          'tsx',
+          script,
+          join(s.dir, 'test.db'),
+          String(id),
+          'fxpyq',
+          '4',
+          String(startAt),
+        ])
         let out = ''
         let err = ''
         child.stdout.on('data', (d) => (out += d))
