@@ -124,32 +124,52 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
     share: {
       async share(c) {
         const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
+        const link = [c.title, c.href].filter(Boolean).join('\n')
+        // a browser cannot hand a card to WeChat or QQ: the link is copied for the user to paste there
+        if (c.scene !== 'system') {
+          await copyText(link)
+          webUi.toast({ title: c.scene === 'qq' ? '已复制链接，请粘贴到QQ' : '已复制链接，请粘贴到微信', icon: 'none' })
+          return { errMsg: 'share:fail copied' }
+        }
         if (nav.share) {
           try {
-            return await nav.share({ title: c.title, text: c.summary, url: c.href })
+            await nav.share({ title: c.title, text: c.summary, url: c.href })
+            return { errMsg: 'share:ok' }
           } catch (err) {
             // closed by the user: not shared; any other refusal falls back to copying
-            if (err instanceof DOMException && err.name === 'AbortError') throw err
+            if (err instanceof DOMException && err.name === 'AbortError') return { errMsg: 'share:fail cancel' }
           }
         }
         await copyText([c.title, c.summary, c.href].filter(Boolean).join('\n'))
         webUi.toast({ title: '分享内容已复制', icon: 'none' })
+        return { errMsg: 'share:fail copied' }
       },
+      menu: (items, cancelText) => import('./shareMenu').then((m) => m.openShareMenu(items, cancelText)),
     },
     ads: {
       // a browser has no open-screen ad: the start page follows at once
       showSplashAd: async () => {},
+      // the stand-in below needs nothing prepared
+      loadVideoAd: async () => {},
       // stand-in for the video ad service of the phone
       showVideoAd: (kind) =>
         webUi.modal({
           title: '模拟视频广告',
-          content: kind === 'reward' ? '浏览器中没有视频广告，点击“看完了”视为已看完。' : '浏览器中没有全屏视频广告。',
+          content:
+            kind === 'reward'
+              ? '浏览器中没有视频广告，点击“看完了”视为已看完。'
+              : '浏览器中没有全屏视频广告，点击“看完了”视为已看完。',
           confirmText: '看完了',
           cancelText: '关闭',
         }),
       showContentAd: async () => {
         await webUi.modal({ title: '模拟内容页广告', content: '浏览器中没有广告联盟的内容页。', showCancel: false, confirmText: '知道了' })
       },
+    },
+    // drawing code is fetched when a poster is first made
+    canvas: {
+      loadImage: (url) => import('./canvas').then((m) => m.webCanvas.loadImage(url)),
+      draw: (w, h, steps) => import('./canvas').then((m) => m.webCanvas.draw(w, h, steps)),
     },
   }
 }
