@@ -156,9 +156,7 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
         webUi.modal({
           title: '模拟视频广告',
           content:
-            kind === 'reward'
-              ? '浏览器中没有视频广告，点击“看完了”视为已看完。'
-              : '浏览器中没有全屏视频广告，点击“看完了”视为已看完。',
+            kind === 'reward' ? '浏览器中没有视频广告，点击“看完了”视为已看完。' : '浏览器中没有全屏视频广告，点击“看完了”视为已看完。',
           confirmText: '看完了',
           cancelText: '关闭',
         }),
