@@ -23,14 +23,16 @@ export function openShareMenu(items: ShareMenuItem[], cancelText: string): Promi
       giveBack()
       resolve(index)
     }
+    // four to a row, as a phone's share menu lays them out
+    const rows = items.length > 4 ? Array.from({ length: Math.ceil(items.length / 4) }, (_, i) => items.slice(i * 4, i * 4 + 4)) : items
     const app = createApp({
       render: () =>
         h(ShareSheet, {
           show: show.value,
-          options: items,
+          options: rows,
           cancelText,
           'onUpdate:show': (v: boolean) => !v && answer(-1),
-          onSelect: (_: unknown, index: number) => answer(index),
+          onSelect: (option: ShareMenuItem) => answer(items.findIndex((i) => i.name === option.name)),
           onCancel: () => answer(-1),
           // after the closing animation the sheet leaves the page
           onClosed: () => {
