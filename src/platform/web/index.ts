@@ -5,6 +5,7 @@ import { webDevice } from './device'
 import { bindHistory } from './history'
 import { webHttp } from './http'
 import { webMedia } from './media'
+import { webShare } from './share'
 import { webStorage } from './storage'
 import { nameOverlaysFromNowOn, webUi } from './ui'
 
@@ -122,28 +123,7 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
       },
     },
     share: {
-      async share(c) {
-        const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
-        const link = [c.title, c.href].filter(Boolean).join('\n')
-        // a browser cannot hand a card to WeChat or QQ: the link is copied for the user to paste there
-        if (c.scene !== 'system') {
-          await copyText(link)
-          webUi.toast({ title: c.scene === 'qq' ? '已复制链接，请粘贴到QQ' : '已复制链接，请粘贴到微信', icon: 'none' })
-          return { errMsg: 'share:fail copied' }
-        }
-        if (nav.share) {
-          try {
-            await nav.share({ title: c.title, text: c.summary, url: c.href })
-            return { errMsg: 'share:ok' }
-          } catch (err) {
-            // closed by the user: not shared; any other refusal falls back to copying
-            if (err instanceof DOMException && err.name === 'AbortError') return { errMsg: 'share:fail cancel' }
-          }
-        }
-        await copyText([c.title, c.summary, c.href].filter(Boolean).join('\n'))
-        webUi.toast({ title: '分享内容已复制', icon: 'none' })
-        return { errMsg: 'share:fail copied' }
-      },
+      share: (c) => webShare(c, copyText, webUi.toast),
       menu: (items, cancelText) => import('./shareMenu').then((m) => m.openShareMenu(items, cancelText)),
     },
     ads: {
