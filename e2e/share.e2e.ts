@@ -50,7 +50,9 @@ describe('sharing a post', () => {
 
   it('a shared address answers a link fetcher with the post’s card', async () => {
     const post = await postWithPictures()
-    const html = await (await fetch(`${baseUrl}/m/pages/info/detail?infoid=${post.id}`, { headers: { 'user-agent': 'facebookexternalhit/1.1' } })).text()
+    const html = await (
+      await fetch(`${baseUrl}/m/pages/info/detail?infoid=${post.id}`, { headers: { 'user-agent': 'facebookexternalhit/1.1' } })
+    ).text()
     expect(html).toContain(`<meta property="og:title" content="${post.title}" />`)
     expect(html).toMatch(/<meta property="og:image" content="http[^"]+\/files\/[^"?]+" \/>/)
   })
