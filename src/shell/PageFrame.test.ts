@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { findPage, type PageDef } from '@/pages'
 import Search from '@/pages/info/search.vue'
@@ -259,9 +259,8 @@ describe('what the shell shows beside the page', () => {
     const w = await frame(Sharing, ROUTES.detail + '?infoid=3')
     fake.answerShareMenus(3)
     await w.find('button[aria-label="分享"]').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(fake.shares).toEqual([{ ...card, scene: 'system' }]))
     expect(fake.shareMenus[0].map((i) => i.name)).toEqual(['微信好友', '微信朋友圈', 'QQ', '更多'])
-    expect(fake.shares).toEqual([{ ...card, scene: 'system' }])
   })
 
   it('a page with nothing to share yet shares nothing', async () => {
@@ -271,6 +270,7 @@ describe('what the shell shows beside the page', () => {
     })
     const w = await frame(Loading, ROUTES.detail + '?infoid=3')
     await w.find('button[aria-label="分享"]').trigger('click')
+    await import('@/mixins/share')
     await flushPromises()
     expect(fake.shareMenus).toEqual([])
     expect(fake.shares).toEqual([])

@@ -19,6 +19,9 @@ export function webUrl(route: Route, query: Record<string, string | number> = {}
   return settings.webRoot.replace(/\/+$/, '') + BUILTIN_CONFIG.BASE_PATH + withQuery(route, query)
 }
 
+/** A post's web address. */
+export const postUrl = (info: Info) => webUrl(ROUTES.detail, { infoid: str(info.i_id) })
+
 /** The card of a page that passes none. */
 export function defaultShare(): ShareCard {
   return {
@@ -35,7 +38,7 @@ export function postShare(info: Info): ShareCard {
   const first = pictures(info)[0] ?? ''
   return {
     type: 0,
-    href: webUrl(ROUTES.detail, { infoid: str(info.i_id) }),
+    href: postUrl(info),
     title: str(info.title),
     summary: str(info.content),
     imageUrl: first ? first.split('?')[0] : settings.logoImg,

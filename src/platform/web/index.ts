@@ -5,7 +5,6 @@ import { webDevice } from './device'
 import { bindHistory } from './history'
 import { webHttp } from './http'
 import { webMedia } from './media'
-import { webShare } from './share'
 import { webStorage } from './storage'
 import { nameOverlaysFromNowOn, webUi } from './ui'
 
@@ -123,7 +122,7 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
       },
     },
     share: {
-      share: (c) => webShare(c, copyText, webUi.toast),
+      share: (c) => import('./share').then((m) => m.webShare(c, copyText, webUi.toast)),
       menu: (items, cancelText) => import('./shareMenu').then((m) => m.openShareMenu(items, cancelText)),
     },
     ads: {

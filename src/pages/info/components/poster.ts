@@ -1,7 +1,6 @@
-import { webUrl } from '@/components/share/contents'
+import { postUrl } from '@/components/share/contents'
 import type { DrawStep } from '@/platform'
 import { platform } from '@/platform'
-import { ROUTES } from '@/routes'
 import { settings } from '@/settings'
 import { num, str } from '@/utils/common'
 import { pictures, type Info } from '@/utils/info'
@@ -20,9 +19,6 @@ export const POSTER_TEXTS = {
   fetchFailed: '生成海报图片下载失败,请稍后再试',
   drawFailed: '生成海报失败,请稍后再试',
 }
-
-/** The post's web address, on the same https root as every shared link. */
-export const posterUrl = (info: Info) => webUrl(ROUTES.detail, { infoid: str(info.i_id) })
 
 /** The headline facts of a plain post as the detail page shows them; none for an advert. */
 export function posterFacts(info: Info): Figure[] {
@@ -96,7 +92,7 @@ export async function makePoster(info: Info): Promise<string> {
   const p = platform()
   let qr: string
   try {
-    qr = await p.canvas.draw(QR_SIZE, QR_SIZE, qrSteps(await qrCells(posterUrl(info))))
+    qr = await p.canvas.draw(QR_SIZE, QR_SIZE, qrSteps(await qrCells(postUrl(info))))
   } catch {
     p.ui.toast({ title: POSTER_TEXTS.drawFailed, icon: 'none' })
     return ''
