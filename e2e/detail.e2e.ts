@@ -150,14 +150,16 @@ describe('messages on the post', () => {
     await noText(page, '加载中', 2000)
   })
 
-  it("the title bar's share button hands the post's card on (copied where the browser has no share sheet)", async () => {
+  it("the title bar's share button opens the share menu, whose 更多 hands the post's card on (copied where the browser has no share sheet)", async () => {
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl })
     const token = await signInAs('demo')
     const { id, post } = find((p) => p.title === '洛阳涧西区老字号胡辣汤店转让 因回老家')
     const page = await app.openApp(`/pages/info/detail?infoid=${id}`, { token })
     await seeTitle(page, post.title!)
     await seeText(page, '网友评论')
-    await page.getByRole('button', { name: '分享' }).tap()
+    await page.getByRole('button', { name: '分享', exact: true }).tap()
+    await seeText(page, '取消分享')
+    await tapText(page, '更多')
     await seeText(page, '分享内容已复制')
     const copied = await page.evaluate(() => navigator.clipboard.readText())
     expect(copied).toContain(post.title!)

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import almanac from './routes/almanac'
+import appad from './routes/appad'
 import carpool from './routes/carpool'
 import circle from './routes/circle'
 import douyin from './routes/douyin'
@@ -45,6 +46,7 @@ const api: FastifyPluginAsync = async (app) => {
     douyin,
     wxshop,
     almanac,
+    appad,
   ])
     await app.register(mod)
 }

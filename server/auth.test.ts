@@ -66,6 +66,8 @@ const OPEN = [
   'POST /api/v1/pay/notify',
   'GET /api/v1/pay/devPayChannels',
   'GET /api/v1/ios/getProductIds',
+  // the silver-coin tasks are shown before signing in
+  'GET /api/v2/appad/getAdList',
 ]
 
 const apiRoutes = () => registeredRoutes(s.app).filter((r) => r.url.startsWith('/api/'))

@@ -4,6 +4,7 @@ import { devPayFromEnv } from './pay/options'
 
 // CLI: PORT (8080), HOST (0.0.0.0), DB_PATH (data/huaiting.db), TEST_MODE=1,
 // LOG_LEVEL (warn), CLIENT_DIR (dist), SERVER_TZ (Asia/Shanghai), DEV_PAY (on; 0 = off), DEV_PAY_KEY,
+// AD_REWARD_VIDEO, AD_FULLSCREEN_VIDEO (the app's ad placement ids),
 // flag --fresh to start from a new demo database.
 
 // the service's times are China's, whatever zone the machine is set to

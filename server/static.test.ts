@@ -29,7 +29,7 @@ describe('the built client at /m/', () => {
     rmSync(dist, { recursive: true, force: true })
   })
 
-  it.each(['/m/', '/m/pages/info/detail?infoid=12', '/m/pages/user/user', '/m/pages/calendar/pages/find/zj'])(
+  it.each(['/m/', '/m/pages/info/list?bid=5', '/m/pages/user/user', '/m/pages/calendar/pages/find/zj'])(
     '%s answers the app page',
     async (url) => {
       const res = await s.app.inject({ method: 'GET', url })

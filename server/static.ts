@@ -1,7 +1,10 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { basename, join, relative, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { pickEncoding } from './compress'
+import { hasOwnCard, linkCard, withLinkCard } from './link-preview'
 import { sendVideoFrame } from './storage/frames'
 import './context'
 
@@ -13,6 +16,8 @@ function looksLikeFile(pathname: string): boolean {
   const last = pathname.slice(pathname.lastIndexOf('/') + 1)
   return /\.[A-Za-z0-9]{1,8}$/.test(last)
 }
+
+const BROTLI_FAST = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }
 
 const FOREVER = 'public, max-age=31536000, immutable'
 // Fixed names whose content may change: a day, then asked again (ETag) while the old copy still shows.
@@ -89,5 +94,20 @@ export function clientFallback(req: FastifyRequest, reply: FastifyReply): Fastif
   }
   if (looksLikeFile(pathname)) return null
   reply.header('cache-control', 'no-cache')
+  if (hasOwnCard(pathname)) return sendWithCard(req, reply, join(clientDir, 'index.html'))
   return reply.sendFile('index.html', clientDir)
+}
+
+/**
+ * A post's or a carpool notice's address: the app's page carrying the card that
+ * a chat app's link fetcher shows. Made for each request (the post may change),
+ * so it is compressed here rather than ahead.
+ */
+function sendWithCard(req: FastifyRequest, reply: FastifyReply, indexFile: string): FastifyReply {
+  const html = Buffer.from(withLinkCard(readFileSync(indexFile, 'utf8'), linkCard(req)))
+  reply.type('text/html; charset=utf-8').header('vary', 'Accept-Encoding')
+  const encoding = pickEncoding(req.headers['accept-encoding'])
+  if (!encoding) return reply.send(html)
+  reply.header('content-encoding', encoding)
+  return reply.send(encoding === 'br' ? brotliCompressSync(html, BROTLI_FAST) : gzipSync(html))
 }

@@ -270,8 +270,22 @@ export interface ShareContent {
   type?: number
 }
 
+/** What the share service reports: `errMsg` is "share:ok" only when the content was shared. */
+export interface ShareResult {
+  errMsg: string
+}
+
+export interface ShareMenuItem {
+  name: string
+  /** picture address */
+  icon: string
+}
+
 export interface ShareService {
-  share(content: ShareContent): Promise<void>
+  /** never rejects: a cancel or a failure is a result whose `errMsg` is not "share:ok" */
+  share(content: ShareContent): Promise<ShareResult>
+  /** the share menu: items with picture and text and a cancel line; resolves with the chosen index, or -1 */
+  menu(items: ShareMenuItem[], cancelText: string): Promise<number>
 }
 
 export type AdKind = 'reward' | 'fullscreen'
@@ -279,6 +293,8 @@ export type AdKind = 'reward' | 'fullscreen'
 export interface AdService {
   /** the open-screen ad of a cold start (not full screen, the app's logo stays below); resolves once it is gone */
   showSplashAd(placementId: string): Promise<void>
+  /** prepares a video ad of a placement in advance */
+  loadVideoAd(kind: AdKind, placementId: string): Promise<void>
   /** plays a video ad; resolves true when it was watched to the end */
   showVideoAd(kind: AdKind, placementId: string): Promise<boolean>
   /** opens the ad network's content page (short videos) of a placement */
@@ -290,6 +306,37 @@ export interface AdService {
 export interface TaskService {
   /** gives the thread back to the page (drawing, taps) and resumes soon after: long work runs in slices */
   pause(): Promise<void>
+}
+
+// ---- canvas --------------------------------------------------------------
+
+/** One step of a drawing, in the canvas's pixels. */
+export type DrawStep =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string; radius?: number }
+  /** a picture (an address from `loadImage`), cropped to fill the box */
+  | { kind: 'image'; src: string; x: number; y: number; w: number; h: number }
+  /** text from its top left (or top centre), wrapped at `maxWidth`, at most `lines` lines, the last cut with "…" */
+  | {
+      kind: 'text'
+      text: string
+      x: number
+      y: number
+      size: number
+      color: string
+      bold?: boolean
+      align?: 'left' | 'center'
+      maxWidth: number
+      lines?: number
+      lineHeight?: number
+    }
+  /** a square grid of dark cells (a QR code's modules), row by row */
+  | { kind: 'cells'; cells: boolean[][]; x: number; y: number; size: number; color: string }
+
+export interface CanvasService {
+  /** fetches a picture so that it can be drawn; rejects when it cannot be had */
+  loadImage(url: string): Promise<string>
+  /** draws the steps on a canvas of width × height pixels; resolves with the picture (PNG) address */
+  draw(width: number, height: number, steps: DrawStep[]): Promise<string>
 }
 
 // ---- page events ---------------------------------------------------------
@@ -312,4 +359,5 @@ export interface Platform {
   share: ShareService
   ads: AdService
   tasks: TaskService
+  canvas: CanvasService
 }

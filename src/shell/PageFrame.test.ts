@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { findPage, type PageDef } from '@/pages'
 import Search from '@/pages/info/search.vue'
@@ -244,7 +244,7 @@ describe('what the shell shows beside the page', () => {
     expect(fake.pageTitles.at(-1)).toBe('洛阳老字号胡辣汤店转让')
   })
 
-  it("the share button hands the page's share content to the system share sheet", async () => {
+  it("the share button opens the share menu, whose target gets the page's share content", async () => {
     const card = {
       type: 0,
       href: 'https://m.example/pages/info/detail?infoid=3',
@@ -257,8 +257,10 @@ describe('what the shell shows beside the page', () => {
       return () => h('div')
     })
     const w = await frame(Sharing, ROUTES.detail + '?infoid=3')
+    fake.answerShareMenus(3)
     await w.find('button[aria-label="分享"]').trigger('click')
-    expect(fake.shares).toEqual([{ ...card, scene: 'system' }])
+    await vi.waitFor(() => expect(fake.shares).toEqual([{ ...card, scene: 'system' }]))
+    expect(fake.shareMenus[0].map((i) => i.name)).toEqual(['微信好友', '微信朋友圈', 'QQ', '更多'])
   })
 
   it('a page with nothing to share yet shares nothing', async () => {
@@ -268,6 +270,9 @@ describe('what the shell shows beside the page', () => {
     })
     const w = await frame(Loading, ROUTES.detail + '?infoid=3')
     await w.find('button[aria-label="分享"]').trigger('click')
+    await import('@/mixins/share')
+    await flushPromises()
+    expect(fake.shareMenus).toEqual([])
     expect(fake.shares).toEqual([])
   })
 })

@@ -1,22 +1,12 @@
+import { postShare } from '@/components/share/contents'
 import { ROUTES, withQuery } from '@/routes'
-import { settings } from '@/settings'
-import { BUILTIN_CONFIG } from '@/utils/config'
 import { isTrue, str } from '@/utils/common'
-import { pictures, type Info } from '@/utils/info'
+import type { Info } from '@/utils/info'
 
 export const detailRoute = (info: Info) => withQuery(ROUTES.detail, { infoid: str(info.i_id) })
 
 /** The card the share menu sends: the post's web page with its first picture, unprocessed. */
-export function shareContent(info: Info) {
-  const first = pictures(info)[0] ?? ''
-  return {
-    type: 0,
-    href: settings.webRoot.replace(/\/+$/, '') + BUILTIN_CONFIG.BASE_PATH + detailRoute(info),
-    title: str(info.title),
-    summary: str(info.content),
-    imageUrl: first ? first.split('?')[0] : settings.logoImg,
-  }
-}
+export const shareContent = postShare
 
 /** What the page hands over when asked for its share data. */
 export function shareData(info: Info) {
@@ -25,6 +15,6 @@ export function shareData(info: Info) {
     desc: isTrue(info.is_diy_desc) ? str(info.diy_desc) : str(info.content),
     path: detailRoute(info),
     /** the card for the share menu of the title bar's button */
-    content: shareContent(info),
+    content: postShare(info),
   }
 }

@@ -12,7 +12,10 @@ import type {
   PayProvider,
   Platform,
   PushMessage,
+  DrawStep,
   ShareContent,
+  ShareMenuItem,
+  ShareResult,
   ToastOptions,
   UploadRequest,
 } from '../types'
@@ -55,6 +58,18 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const openedInPlace: string[] = []
   const markets: string[] = []
   const shares: ShareContent[] = []
+  /** what the share service reports next (default "share:ok") */
+  const shareResults: ShareResult[] = []
+  /** the share menus opened, and the indexes the next ones answer (default -1, cancelled) */
+  const shareMenus: ShareMenuItem[][] = []
+  const shareMenuAnswers: number[] = []
+  /** video ads prepared and shown, as "kind placement"; the next shows' answers (default true, watched) */
+  const loadedAds: string[] = []
+  const shownAds: string[] = []
+  const videoAdAnswers: (boolean | Error)[] = []
+  /** drawings made, and picture addresses that fail to load */
+  const drawings: { width: number; height: number; steps: DrawStep[] }[] = []
+  const brokenImages = new Set<string>()
   const clipboard: string[] = []
   /** placement ids of the content-page ads opened */
   const contentAds: string[] = []
@@ -218,13 +233,38 @@ export function createFakePlatform(opts: FakeOptions = {}) {
         return a
       },
     },
-    share: { share: async (c) => void shares.push(c) },
+    share: {
+      share: async (c) => {
+        shares.push(c)
+        return shareResults.shift() ?? { errMsg: 'share:ok' }
+      },
+      menu: async (items) => {
+        shareMenus.push(items)
+        return shareMenuAnswers.length ? shareMenuAnswers.shift()! : -1
+      },
+    },
     ads: {
       showSplashAd: async (id) => void splashAds.push(id),
-      showVideoAd: async () => true,
+      loadVideoAd: async (kind, id) => void loadedAds.push(`${kind} ${id}`),
+      showVideoAd: async (kind, id) => {
+        shownAds.push(`${kind} ${id}`)
+        const a = videoAdAnswers.length ? videoAdAnswers.shift()! : true
+        if (a instanceof Error) throw a
+        return a
+      },
       showContentAd: async (id) => void contentAds.push(id),
     },
     tasks: { pause: async () => void pauses.n++ },
+    canvas: {
+      loadImage: async (url) => {
+        if (brokenImages.has(url)) throw new Error('picture not loaded')
+        return 'local:' + url
+      },
+      draw: async (width, height, steps) => {
+        drawings.push({ width, height, steps })
+        return `drawn:${drawings.length}`
+      },
+    },
   }
 
   return {
@@ -241,6 +281,12 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     openedInPlace,
     markets,
     shares,
+    shareResults,
+    shareMenus,
+    loadedAds,
+    shownAds,
+    drawings,
+    brokenImages,
     clipboard,
     frames,
     pageTitles,
@@ -288,6 +334,14 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     },
     answerSheets(...answers: number[]) {
       sheetAnswers.push(...answers)
+    },
+    /** queues the indexes the next share menus answer (-1 = cancelled) */
+    answerShareMenus(...answers: number[]) {
+      shareMenuAnswers.push(...answers)
+    },
+    /** queues what the next video ads report: true watched to the end, false closed early, an Error a failure */
+    answerVideoAds(...answers: (boolean | Error)[]) {
+      videoAdAnswers.push(...answers)
     },
     tapMidButton() {
       midButton?.()

@@ -140,28 +140,20 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
       iapPurchase: (id) => import('./payment').then((m) => m.webPayment.iapPurchase(id)),
     },
     share: {
-      async share(c) {
-        const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
-        if (nav.share) {
-          try {
-            return await nav.share({ title: c.title, text: c.summary, url: c.href })
-          } catch (err) {
-            // closed by the user: not shared; any other refusal falls back to copying
-            if (err instanceof DOMException && err.name === 'AbortError') throw err
-          }
-        }
-        await copyText([c.title, c.summary, c.href].filter(Boolean).join('\n'))
-        webUi.toast({ title: '分享内容已复制', icon: 'none' })
-      },
+      share: (c) => import('./share').then((m) => m.webShare(c, copyText, webUi.toast)),
+      menu: (items, cancelText) => import('./shareMenu').then((m) => m.openShareMenu(items, cancelText)),
     },
     ads: {
       // a browser has no open-screen ad: the start page follows at once
       showSplashAd: async () => {},
+      // the stand-in below needs nothing prepared
+      loadVideoAd: async () => {},
       // stand-in for the video ad service of the phone
       showVideoAd: (kind) =>
         webUi.modal({
           title: '模拟视频广告',
-          content: kind === 'reward' ? '浏览器中没有视频广告，点击“看完了”视为已看完。' : '浏览器中没有全屏视频广告。',
+          content:
+            kind === 'reward' ? '浏览器中没有视频广告，点击“看完了”视为已看完。' : '浏览器中没有全屏视频广告，点击“看完了”视为已看完。',
           confirmText: '看完了',
           cancelText: '关闭',
         }),
@@ -170,5 +162,10 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
       },
     },
     tasks: webTasks,
+    // drawing code is fetched when a poster is first made
+    canvas: {
+      loadImage: (url) => import('./canvas').then((m) => m.webCanvas.loadImage(url)),
+      draw: (w, h, steps) => import('./canvas').then((m) => m.webCanvas.draw(w, h, steps)),
+    },
   }
 }

@@ -48,7 +48,8 @@ export const webMedia: MediaService = {
     // a browser has no album: the picture is downloaded instead
     const a = document.createElement('a')
     a.href = url
-    a.download = url.split('/').pop()?.split('?')[0] || 'image.png'
+    // a made picture (a poster) has an address without a file name
+    a.download = /^(blob|data):/.test(url) ? 'poster.png' : url.split('/').pop()?.split('?')[0] || 'image.png'
     a.rel = 'noopener'
     a.click()
   },
