@@ -10,6 +10,8 @@ import onekey from './routes/onekey'
 import pay from './routes/pay'
 import payOrders from './routes/pay-orders'
 import promote from './routes/promote'
+import suggest from './routes/suggest'
+import unused from './routes/unused'
 import user from './routes/user'
 import userBrowse from './routes/user-browse'
 import vip from './routes/vip'
@@ -39,6 +41,8 @@ const api: FastifyPluginAsync = async (app) => {
     promote,
     wallet,
     vip,
+    suggest,
+    unused,
   ])
     await app.register(mod)
 }

@@ -60,6 +60,12 @@ const OPEN = [
   'POST /api/v1/pay/notify',
   'GET /api/v1/pay/devPayChannels',
   'GET /api/v1/ios/getProductIds',
+  'POST /api/v1/webapp/getPhoneWebApp',
+  // operations no screen calls: each answers a refusal, whoever asks
+  'POST /api/v1/index/postLocation',
+  'POST /api/v1/user/getUserFriends',
+  'POST /api/v1/user/updUserContacts',
+  'POST /api/v1/token/user',
 ]
 
 const apiRoutes = () => registeredRoutes(s.app).filter((r) => r.url.startsWith('/api/'))
