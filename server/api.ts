@@ -13,6 +13,8 @@ import onekey from './routes/onekey'
 import pay from './routes/pay'
 import payOrders from './routes/pay-orders'
 import promote from './routes/promote'
+import suggest from './routes/suggest'
+import unused from './routes/unused'
 import user from './routes/user'
 import userBrowse from './routes/user-browse'
 import vip from './routes/vip'
@@ -47,6 +49,8 @@ const api: FastifyPluginAsync = async (app) => {
     wxshop,
     almanac,
     appad,
+    suggest,
+    unused,
   ])
     await app.register(mod)
 }

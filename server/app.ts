@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import agreementPages from './agreements/pages'
 import api from './api'
 import { registerCompression } from './compress'
 import type { ServerPaths } from './context'
@@ -35,6 +36,8 @@ export interface BuildOptions {
   timeouts?: Partial<Timeouts>
   /** the cap of one uploaded video in bytes (default MAX_VIDEO_BYTES) */
   maxVideoBytes?: number
+  /** the version the version check announces for both systems, in place of the stored one (APP_VERSION) */
+  appVersion?: string
   /** the emulated payment cashier and app store (default on, with the development key) */
   devPay?: DevPay
 }
@@ -73,6 +76,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db)
   app.decorate('paths', paths)
   app.decorate('devPay', opts.devPay ?? DEV_PAY)
+  app.decorate('announcedVersion', opts.appVersion ?? '')
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -95,6 +99,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(providerRoutes)
   if (app.devPay.enabled) await app.register(devPayRoutes)
   await app.register(devSites)
+  await app.register(agreementPages)
   await registerStatic(app)
   if (opts.testMode) await app.register(testHooks, { prefix: '/__test' })
 

@@ -68,6 +68,12 @@ const OPEN = [
   'GET /api/v1/ios/getProductIds',
   // the silver-coin tasks are shown before signing in
   'GET /api/v2/appad/getAdList',
+  'POST /api/v1/webapp/getPhoneWebApp',
+  // operations no screen calls: each answers a refusal, whoever asks
+  'POST /api/v1/index/postLocation',
+  'POST /api/v1/user/getUserFriends',
+  'POST /api/v1/user/updUserContacts',
+  'POST /api/v1/token/user',
 ]
 
 const apiRoutes = () => registeredRoutes(s.app).filter((r) => r.url.startsWith('/api/'))

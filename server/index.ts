@@ -1,9 +1,10 @@
 import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './db/demo-accounts'
 import { devPayFromEnv } from './pay/options'
+import { VERSION_FORM } from './routes/index'
 
 // CLI: PORT (8080), HOST (0.0.0.0), DB_PATH (data/huaiting.db), TEST_MODE=1,
-// LOG_LEVEL (warn), CLIENT_DIR (dist), SERVER_TZ (Asia/Shanghai), DEV_PAY (on; 0 = off), DEV_PAY_KEY,
+// LOG_LEVEL (warn), CLIENT_DIR (dist), SERVER_TZ (Asia/Shanghai), DEV_PAY (on; 0 = off), DEV_PAY_KEY, APP_VERSION,
 // AD_REWARD_VIDEO, AD_FULLSCREEN_VIDEO (the app's ad placement ids),
 // flag --fresh to start from a new demo database.
 
@@ -21,9 +22,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
+const appVersion = process.env.APP_VERSION || undefined
+if (appVersion !== undefined && !VERSION_FORM.test(appVersion)) {
+  console.error(`APP_VERSION must be a dotted version such as 1.8.7, got "${appVersion}"`)
+  process.exit(1)
+}
+
 const clientDir = process.env.CLIENT_DIR || undefined
 const devPay = devPayFromEnv(process.env)
-const app = await buildServer({ dbPath, fresh, testMode, clientDir, devPay, logger: true, logLevel: process.env.LOG_LEVEL || 'warn' })
+const app = await buildServer({
+  dbPath,
+  fresh,
+  testMode,
+  clientDir,
+  devPay,
+  appVersion,
+  logger: true,
+  logLevel: process.env.LOG_LEVEL || 'warn',
+})
 
 try {
   await app.listen({ port, host })

@@ -3,6 +3,7 @@ import { createSession } from './auth'
 import { peekCaptcha } from './codes/captcha'
 import { keepSmsOutbox, lastSmsCode } from './codes/sms'
 import { DEFAULT_SETTINGS, getSetting, isSettingKey, setSetting, type SettingKey, type SiteSettings } from './db/site-settings'
+import { VERSION_FORM } from './routes/index'
 import { findUserIdByWebname } from './users'
 import './context'
 
@@ -75,6 +76,27 @@ const testHooks: FastifyPluginAsync = async (app) => {
       const code = peekCaptcha(app.db, key)
       if (code === undefined) return reply.code(404).send({ msg: '该图片验证码不存在或已失效' })
       return { key, code }
+    },
+  )
+
+  // Announces a version for both systems, so that the app's update prompt can be shown.
+  app.post(
+    '/app-version',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['version'],
+          properties: { version: { type: 'string', pattern: VERSION_FORM.source }, content: { type: 'string', maxLength: 2000 } },
+        },
+      },
+    },
+    async (req) => {
+      const { version, content } = req.body as { version: string; content?: string }
+      const next = { ...getSetting(app.db, 'app_version'), android_v: version, ios_v: version }
+      if (content !== undefined) next.android_content = next.ios_content = content
+      setSetting(app.db, 'app_version', next)
+      return next
     },
   )
 

@@ -48,6 +48,11 @@ export interface Settings {
   backTopImg: string
   /** customer-service QR pictures */
   kfQrImgs: string[]
+  /** the operator's postal address: street, then floor and unit */
+  contactAddress: string[]
+  /** the service agreement and the privacy policy, each a page of its own */
+  serviceAgreementUrl: string
+  privacyPolicyUrl: string
   /** the carousels' built-in banner, the app logo, the service icon and dialog picture, the counters' icon */
   bannerImg: string
   logoImg: string
@@ -94,6 +99,9 @@ export const settings: Settings = {
   emptyImg: pick('VITE_EMPTY_IMG', o + '/files/static/empty.svg'),
   backTopImg: pick('VITE_BACKTOP_IMG', o + '/files/static/backtop.svg'),
   kfQrImgs: pickList('VITE_KF_QR_IMGS', [o + '/files/static/kf-qr.svg']),
+  contactAddress: pickList('VITE_CONTACT_ADDRESS', ['河南省郑州市金水区花园路88号', '槐汀大厦12层1206室']),
+  serviceAgreementUrl: pick('VITE_SERVICE_AGREEMENT_URL', o + '/m/agreement/service'),
+  privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', o + '/m/agreement/privacy'),
   bannerImg: pick('VITE_BANNER_IMG', o + '/files/static/banner.svg'),
   logoImg: pick('VITE_LOGO_IMG', o + '/files/static/logo.svg'),
   kfIcon: pick('VITE_KF_ICON', o + '/files/static/kf-icon.svg'),

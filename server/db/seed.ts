@@ -5,6 +5,7 @@ import type { DB } from './index'
 import { seedAccounts } from './seed-accounts'
 import { seedCommunity } from './seed-community'
 import { seedPosts } from './seed-posts'
+import { seedSuggestions } from './seed-suggest'
 import { DEFAULT_SETTINGS, setSetting, type SettingKey } from './site-settings'
 
 function isoDate(d: Date): string {
@@ -97,4 +98,5 @@ export async function seed(db: DB, now = new Date()): Promise<void> {
   seedAccounts(db, now)
   seedPosts(db, now)
   seedCommunity(db, now)
+  seedSuggestions(db, now)
 }

@@ -50,6 +50,12 @@ export interface VersionRecord {
   ios_url: string
 }
 
+/** What the contact page shows of the operator: the hotline and the postal address in two lines. */
+export interface ContactInfo {
+  phone: string
+  address: string[]
+}
+
 export interface CarpoolPrice {
   type: 'top_carpool' | 'red' | 'bold' | 'refresh'
   time: number
@@ -90,6 +96,7 @@ export interface SiteSettings {
   show_html: ShowHtml
   screen_ad: ScreenAd
   app_version: VersionRecord
+  contact: ContactInfo
   carpool_money_list: CarpoolPrice[]
 }
 
@@ -142,6 +149,7 @@ export const DEFAULT_SETTINGS: SiteSettings = {
     ios_content: '修复已知问题，提升使用体验',
     ios_url: 'https://apps.apple.com/cn/app/id0000000000',
   },
+  contact: { phone: '4001234567', address: ['河南省郑州市金水区花园路88号', '槐汀大厦12层1206室'] },
   carpool_money_list: [
     { type: 'top_carpool', time: 1, money: 5, level: 1, text: '置顶1天（5金币）' },
     { type: 'top_carpool', time: 3, money: 12, level: 1, text: '置顶3天（12金币）' },

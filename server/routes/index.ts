@@ -12,6 +12,16 @@ const versionBody = {
   },
 } as const
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** APP_VERSION: announced for both systems in place of the stored record's versions; "" when unset */
+    announcedVersion: string
+  }
+}
+
+/** A version the version check may announce: dotted whole numbers ("1.8.7", "2.0"). */
+export const VERSION_FORM = /^\d{1,6}(\.\d{1,6}){0,5}$/
+
 /** Home and app-wide data: switches, the start page's screen ad, the version check, banners, grid, groups. */
 const index: FastifyPluginAsync = async (app) => {
   app.get('/v1/showHtml/showHtml', async () => {
@@ -33,6 +43,7 @@ const index: FastifyPluginAsync = async (app) => {
 
   app.post('/v1/app/checkLastVersion', { schema: { body: versionBody } }, async (req) => {
     const v = getSetting(app.db, 'app_version')
+    if (app.announcedVersion) v.android_v = v.ios_v = app.announcedVersion
     return {
       code: 200,
       msg: '获取成功',
@@ -45,6 +56,12 @@ const index: FastifyPluginAsync = async (app) => {
         ios_url: absoluteUrl(req, v.ios_url),
       },
     }
+  })
+
+  // The contact page's hotline and postal address.
+  app.post('/v1/webapp/getPhoneWebApp', async () => {
+    const c = getSetting(app.db, 'contact')
+    return { code: 200, msg: '获取成功', data: { phone: c.phone, address: c.address } }
   })
 
   const banners: [path: string, place: BannerPlace][] = [

@@ -179,11 +179,18 @@ describe('version check', () => {
     expect(fake.requests[0].data).toMatchObject({ appid: '__UNI__TEST', appv: '1.8.6' })
   })
 
-  it('does not prompt when the announced version is the installed one', async () => {
-    fake.onRequest(byPath({ 'v1/app/checkLastVersion': reply(200, { data: { android_v: '1.8.6' } }) }))
+  it.each([
+    ['1.8.6', '1.8.6', false],
+    ['1.8.6', '1.10.0', true],
+    ['1.8.10', '1.8.9', false],
+    ['1.8.6', '1.8.6.1', true],
+    ['1.8.6', '', false],
+  ])('installed %s, announced %s: prompts %s, comparing the numbers', async (installed, announced, prompted) => {
+    fake.device.appVersion = installed
+    fake.onRequest(byPath({ 'v1/app/checkLastVersion': reply(200, { data: { android_v: announced } }) }))
     useStore().getAppVersion()
     await flush()
-    expect(fake.modals).toEqual([])
+    expect(fake.modals.map((m) => m.title)).toEqual(prompted ? ['更新提示'] : [])
   })
 
   it('the prompt opens the store on confirm and advises on cancel', async () => {

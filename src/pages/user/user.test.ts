@@ -131,7 +131,9 @@ describe('user centre entries', () => {
   it.each([
     ['1.8.6', '1.8.6', ''],
     ['1.8.6', '1.9.0', '有新版本1.9.0'],
-    ['1.8.6', '1.8.5', '有新版本1.8.5'],
+    ['1.8.6', '1.8.5', ''],
+    ['1.8.10', '1.8.9', ''],
+    ['1.8.6', '1.10.0', '有新版本1.10.0'],
   ])('version row: installed %s, announced %s → note "%s"', async (local, server, note) => {
     serve(demo)
     const w = await open()

@@ -2,6 +2,7 @@ import { saveClientInfo } from '@/api/user'
 import { platform } from '@/platform'
 import { ROUTES } from '@/routes'
 import { asRecord } from '@/utils/common'
+import { isNewerVersion } from '@/utils/version'
 
 /** `code` 0 as number or text; a missing code is not a success. */
 const isZero = (v: unknown) => v === 0 || v === '0'
@@ -22,9 +23,9 @@ export const urlList = {
   authManage: ROUTES.authManage,
 } as const
 
-/** The red note of the version row: shown whenever the two versions differ, also when the server's is lower. */
+/** The red note of the version row: only for an announced version above the installed one. */
 export function versionNote(appv: { local: string; server: string }): string {
-  return appv.local === appv.server ? '' : '有新版本' + appv.server
+  return isNewerVersion(appv.local, appv.server) ? '有新版本' + appv.server : ''
 }
 
 /**

@@ -7,6 +7,7 @@ import type { CarpoolMoney } from '@/api/records'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { asList, asRecord, isAndroidSystem, num, openMarket, str } from '@/utils/common'
+import { isNewerVersion } from '@/utils/version'
 import { createBuiltinConfig, mergeMoneyConfig, type AppConfig } from '@/utils/config'
 import { KEYS, MSG_BADGE_INDEX } from '../keys'
 
@@ -76,8 +77,7 @@ export function baseModule() {
         const server = str(android ? data.android_v : data.ios_v)
         const appurl = str(android ? data.android_url : data.ios_url)
         SET_APPV({ local, server, appurl })
-        // text comparison, character by character, as the server's version texts expect
-        if (local < server && !updatePrompted) {
+        if (isNewerVersion(local, server) && !updatePrompted) {
           updatePrompted = true
           p.ui
             .modal({
