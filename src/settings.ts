@@ -48,6 +48,8 @@ export interface Settings {
   kfQrImgs: string[]
   /** the carousels' built-in banner, the app logo, the service icon and dialog picture, the counters' icon */
   bannerImg: string
+  /** the carpool home's banner */
+  carpoolBannerImg: string
   logoImg: string
   kfIcon: string
   kfImg: string
@@ -92,6 +94,7 @@ export const settings: Settings = {
   backTopImg: pick('VITE_BACKTOP_IMG', o + '/files/static/backtop.svg'),
   kfQrImgs: pickList('VITE_KF_QR_IMGS', [o + '/files/static/kf-qr.svg']),
   bannerImg: pick('VITE_BANNER_IMG', o + '/files/static/banner.svg'),
+  carpoolBannerImg: pick('VITE_CARPOOL_BANNER_IMG', o + '/files/static/banner.svg'),
   logoImg: pick('VITE_LOGO_IMG', o + '/files/static/logo.svg'),
   kfIcon: pick('VITE_KF_ICON', o + '/files/static/kf-icon.svg'),
   kfImg: pick('VITE_KF_IMG', o + '/files/static/kf.svg'),
