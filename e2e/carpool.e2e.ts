@@ -75,6 +75,16 @@ describe('carpool', () => {
     await tapText(page, '人找车')
     await expect.poll(() => card.count(), { timeout: 5000 }).toBe(0)
     await tapText(page, '车找人')
+    await card.waitFor()
+
+    // a search by its places finds it
+    await tapText(page, '搜索')
+    await page.getByPlaceholder('请输入出发地').fill(start)
+    await page.getByPlaceholder('请输入目的地').fill('槐汀')
+    await screenshot(page, 'carpool-search')
+    await page.getByRole('button', { name: '提交搜索' }).tap()
+    await card.waitFor()
+    await expect.poll(() => page.locator('.carpool-item').count()).toBe(1)
 
     await card.tap()
     await seeTitle(page, '拼车详情')
