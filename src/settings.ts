@@ -55,6 +55,8 @@ export interface Settings {
   privacyPolicyUrl: string
   /** the carousels' built-in banner, the app logo, the service icon and dialog picture, the counters' icon */
   bannerImg: string
+  /** the carpool home's banner */
+  carpoolBannerImg: string
   logoImg: string
   kfIcon: string
   kfImg: string
@@ -103,6 +105,7 @@ export const settings: Settings = {
   serviceAgreementUrl: pick('VITE_SERVICE_AGREEMENT_URL', o + '/m/agreement/service'),
   privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', o + '/m/agreement/privacy'),
   bannerImg: pick('VITE_BANNER_IMG', o + '/files/static/banner.svg'),
+  carpoolBannerImg: pick('VITE_CARPOOL_BANNER_IMG', o + '/files/static/banner.svg'),
   logoImg: pick('VITE_LOGO_IMG', o + '/files/static/logo.svg'),
   kfIcon: pick('VITE_KF_ICON', o + '/files/static/kf-icon.svg'),
   kfImg: pick('VITE_KF_IMG', o + '/files/static/kf.svg'),

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { settings } from '@/settings'
 import { num, str } from '@/utils/common'
 import { pictures, type Info } from '@/utils/info'
-import { headFigures, type Figure } from './contentRows'
+import { headFigures, type Figure } from '@/components/detail/contentRows'
 
 /** The poster's size: 1120 × 1780 of a 750-unit screen, drawn at two pixels a point for a sharp saved picture. */
 export const POSTER = { width: 1120, height: 1780 }
