@@ -19,9 +19,7 @@ export interface PageDef {
   load: () => Promise<{ default: Component }>
 }
 
-const soon = () => import('./pages/common/unavailable.vue')
-
-type Row = [route: string, title: string, flags: Partial<Omit<PageDef, 'route' | 'title' | 'load'>>, load?: PageDef['load']]
+type Row = [route: string, title: string, flags: Partial<Omit<PageDef, 'route' | 'title' | 'load'>>, load: PageDef['load']]
 
 const rows: Row[] = [
   [R.start, '槐汀rud', { backLeavesApp: true, titleBar: 'none', noBounce: true }, () => import('./pages/index/start.vue')],
@@ -91,7 +89,7 @@ const rows: Row[] = [
   [R.wxshop, '小商店', {}, () => import('./pages/wxshop/wxshop.vue')],
 ]
 
-export const pageTable: PageDef[] = rows.map(([route, title, flags, load]) => ({ route, title, ...flags, load: load ?? soon }))
+export const pageTable: PageDef[] = rows.map(([route, title, flags, load]) => ({ route, title, ...flags, load }))
 
 const byRoute = new Map(pageTable.map((p) => [p.route, p]))
 
