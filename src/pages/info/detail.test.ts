@@ -7,7 +7,7 @@ import type { HttpRequest } from '@/platform'
 import PageFrame from '@/shell/PageFrame.vue'
 import type { PageContext } from '@/shell/page'
 import { useStore } from '@/store'
-import { byPath, reply, setUpApp, showAgain, type FakePlatform } from '@/testing'
+import { byPath, drawn, reply, setUpApp, showAgain, type FakePlatform } from '@/testing'
 import { IMG_SUF } from '@/utils/config'
 import type { Info } from '@/utils/info'
 
@@ -162,7 +162,7 @@ describe('opening a post', () => {
     )
     const w = await open()
     await w.find('.empty button').trigger('click')
-    await flushPromises()
+    await drawn(w, 'textarea')
     await w.find('textarea').setValue('还在吗')
     comments = [{ id: 1, c_id: 1, uid: 3, u_name: '老王', ur_name: '王老板', content: '还在吗', update_time: 1_700_000_000 }]
     await w.find('.van-dialog__confirm').trigger('click')
@@ -181,7 +181,7 @@ describe('the comment dialog', () => {
     fake.onRequest(answers({ info: [ad], comment: [] }, { [REPLY]: reply(200, { code: 200, msg: '评论成功' }) }))
     const w = await open()
     await commentCell(w).trigger('click')
-    await flushPromises()
+    await drawn(w, 'textarea')
     await w.find('textarea').setValue('多少钱')
     await w.find('.van-dialog__confirm').trigger('click')
     await flushPromises()
