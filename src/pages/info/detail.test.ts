@@ -5,6 +5,7 @@ import { loadSanitizer } from '@/utils/richText'
 import { findPage } from '@/pages'
 import type { HttpRequest } from '@/platform'
 import PageFrame from '@/shell/PageFrame.vue'
+import { firstScreenDrawn } from '@/shell/firstScreen'
 import type { PageContext } from '@/shell/page'
 import { useStore } from '@/store'
 import { byPath, drawn, reply, setUpApp, showAgain, type FakePlatform } from '@/testing'
@@ -50,8 +51,9 @@ async function open(below: string | null = '/pages/index/index') {
   } else fake.stack.reLaunch('/pages/info/detail?infoid=12')
   const entry = fake.stack.pages().at(-1)!
   const def = findPage('/pages/info/detail')!
-  // the page's code is fetched before the frame asks for it, so it mounts at once
+  // the page's code (and that of its lower blocks) is fetched before the frame asks for it, so it mounts at once
   await def.load()
+  await Promise.all(['reportWrap', 'commentWrap', 'moreTop'].map((name) => import(`./components/${name}.vue`)))
   const w = mount(PageFrame, { props: { entry, def, active: true, canGoBack: stackBelow }, attachTo: document.body })
   const ready = w.emitted('ready') as [PageContext][] | undefined
   ctx = ready?.[0][0]
@@ -82,6 +84,21 @@ describe('opening a post', () => {
     expect(w.find('.star-wrap').exists()).toBe(false)
     // a post with pictures shows the detail banners below it
     expect(w.find('.banner-below').exists()).toBe(true)
+  })
+
+  it('opened as the first page, draws the report and comment blocks once its first screen is drawn', async () => {
+    fake = setUpApp({ token: 'tok', user: { id: 3, phone: '13800000001' }, launching: true })
+    fake.onRequest(answers({ info: [shopPost], comment: [] }))
+    // the shell's watch of the first screen waits for a frame that does not come
+    vi.useFakeTimers()
+    const w = await open()
+    expect(w.find('.title-wrap').exists()).toBe(true)
+    expect(w.find('.report-wrap').exists()).toBe(false)
+    expect(w.find('.comment-wrap').exists()).toBe(false)
+    firstScreenDrawn()
+    await flushPromises()
+    expect(w.find('.report-wrap').exists()).toBe(true)
+    expect(w.find('.comment-wrap').exists()).toBe(true)
   })
 
   it('hides the loading indicator 800 ms after the answer', async () => {
