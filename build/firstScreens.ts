@@ -20,29 +20,29 @@ export function firstScreenChunks(root: string) {
     FIRST_SCREEN_PAGES.map((p) => [path.join(root, p), path.basename(path.dirname(p)) + '-' + path.basename(p, '.vue')]),
   )
   const entry = path.join(root, 'src/main.ts')
-  const reach = new Map<string, Set<string>>()
+  const known = new Map<string, Set<string>>()
 
   /** the modules loaded on their own (the entry, what `import()` loads) whose static imports lead to `id` */
-  function reachedBy(id: string, graph: ModuleGraph, walking: Set<string>): Set<string> {
-    const known = reach.get(id)
-    if (known) return known
-    const out = new Set<string>()
-    const info = graph.getModuleInfo(id)
-    const file = fileOf(id)
-    if (info?.isEntry || file === entry) out.add('entry')
-    else if (info?.dynamicImporters.length) out.add(pages.get(file) ?? file)
-    if (!walking.has(id)) {
-      walking.add(id)
-      for (const by of graph.getModuleInfo(id)?.importers ?? []) for (const r of reachedBy(by, graph, walking)) out.add(r)
-      walking.delete(id)
+  function rootsOf(id: string, graph: ModuleGraph): Set<string> {
+    const roots = new Set<string>()
+    const seen = new Set<string>()
+    const todo = [id]
+    while (todo.length) {
+      const m = todo.pop()!
+      if (seen.has(m)) continue
+      seen.add(m)
+      const info = graph.getModuleInfo(m)
+      const file = fileOf(m)
+      if (info?.isEntry || file === entry) roots.add('entry')
+      else if (info?.dynamicImporters.length) roots.add(pages.get(file) ?? file)
+      todo.push(...(info?.importers ?? []))
     }
-    // an answer found while a cycle is still open may be partial
-    if (!walking.size) reach.set(id, out)
-    return out
+    return roots
   }
 
   return (id: string, graph: ModuleGraph): string | null => {
-    const by = reachedBy(id, graph, new Set())
+    let by = known.get(id)
+    if (!by) known.set(id, (by = rootsOf(id, graph)))
     if (by.has('entry')) return 'app'
     const first = [...pages.values()].filter((p) => by.has(p))
     // a page's chunk is loaded for nothing else
