@@ -27,15 +27,18 @@ function keep(file: string, data: string | Buffer) {
  */
 export function vantIconFont(): Plugin {
   let cacheDir = ''
+  // the development server serves Vant's components prebundled, untouched by this plugin: the glyphs stay in place there
+  let split = false
   const glyphsFile = () => path.join(cacheDir, 'glyphs.css')
   return {
     name: 'vant-icon-font',
     enforce: 'pre',
     configResolved(config) {
       cacheDir = path.join(config.cacheDir, 'vant-icon')
+      split = config.command === 'build'
     },
     transform(code, id) {
-      if (ICON_COMPONENT.test(id)) {
+      if (split && ICON_COMPONENT.test(id)) {
         const css = fs.readFileSync(path.join(path.dirname(id), 'index.css'), 'utf8')
         keep(glyphsFile(), (css.match(GLYPH) ?? []).join(''))
         const file = JSON.stringify(glyphsFile())
@@ -45,7 +48,7 @@ export function vantIconFont(): Plugin {
         return { code: load + code.replace(ICON_SETUP, `loadGlyphs();\n${ICON_SETUP}`), map: null }
       }
       if (!ICON_CSS.test(id)) return null
-      let out = code.replace(GLYPH, '')
+      let out = split ? code.replace(GLYPH, '') : code
       const m = INLINE_FONT.exec(out)
       if (m) {
         const file = path.join(cacheDir, 'vant-icon.woff2')

@@ -55,6 +55,8 @@ export function vantImports(): Plugin {
   let exportsOf: Map<string, string> | null = null
   return {
     name: 'vant-imports',
+    // only the bundle's chunks gain by it; the development server prebundles Vant whole
+    apply: 'build',
     configResolved(config) {
       const esDir = path.dirname(createRequire(path.join(config.root, 'package.json')).resolve('vant/es/index.mjs'))
       exportsOf = vantExports(esDir)
