@@ -1,9 +1,15 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
 import { isTabRoute } from '@/pages'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
+import { ROUTES } from '@/routes'
 import { settings } from '@/settings'
-import { launch, openFirstPage } from './launch'
+import { mountPage, setUpApp } from '@/testing'
+import { launch, openFirstPage, sendFirstRequests } from './launch'
+import Home from './pages/index/index.vue'
+import Detail from './pages/info/detail.vue'
+import List from './pages/info/list.vue'
 
 let fake: FakePlatform
 const paths = () => fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))
@@ -22,6 +28,19 @@ function boot(opts: { agreed?: boolean; token?: string; stored?: string } = {}) 
 }
 
 describe('launch', () => {
+  it("sends the first page's requests ahead of the start-up ones", () => {
+    fake = installFakePlatform({ isTab: isTabRoute })
+    fake.onRequest(byPath({}))
+    launch('/pages/info/detail?infoid=7')
+    expect(paths()).toEqual([
+      'v1/info/getIdInfo/7',
+      'v1/index/getInfoBanner',
+      'v1/app/checkLastVersion',
+      'v1/pay/getMoneyConfig',
+      'v1/showHtml/showHtml',
+    ])
+  })
+
   it('sends the start-up requests at once, in order, without waiting', () => {
     boot({ token: 't' })
     expect(paths()).toEqual([
@@ -98,5 +117,44 @@ describe('first page', () => {
     fake.platform.ads.showSplashAd = () => Promise.reject(new Error('no fill'))
     await openFirstPage('/pages/info/detail?infoid=3')
     expect(fake.routes()).toEqual(['/pages/info/detail?infoid=3'])
+  })
+})
+
+describe('the first requests of the page in the address bar', () => {
+  /** every request the page sent, as sent */
+  const asked = () => fake.requests.map((r) => JSON.stringify([r.method, r.url, r.data, r.headers]))
+  // one answer that every first screen reads as content
+  const answer = () => reply(200, { info: [{ i_id: 1, title: '帖子' }], comment: [], data: [] })
+
+  async function open(page: Component, url: string, early: boolean) {
+    fake = setUpApp({ token: 't' })
+    fake.onRequest(answer)
+    if (early) sendFirstRequests(url)
+    const sentEarly = fake.requests.length
+    const w = await mountPage(fake, page, [url])
+    w.unmount()
+    return sentEarly
+  }
+
+  it.each([
+    ['home', Home, ROUTES.home],
+    ['the list', List, '/pages/info/list?bid=5'],
+    ['the detail', Detail, '/pages/info/detail?infoid=1'],
+  ])('%s takes the answers sent ahead of its code: it asks for nothing twice and for nothing else', async (_, page, url) => {
+    await open(page, url, false)
+    const alone = asked().sort()
+    expect(await open(page, url, true)).toBeGreaterThan(0)
+    expect(asked().sort()).toEqual(alone)
+  })
+
+  it('an answer is taken once: the same request later is sent again', async () => {
+    fake = setUpApp()
+    fake.onRequest(answer)
+    sendFirstRequests('/pages/info/detail?infoid=1')
+    const { getIdInfo } = await import('@/api/info')
+    await getIdInfo({ infoid: '1', page: 0 })
+    expect(fake.requests).toHaveLength(2)
+    await getIdInfo({ infoid: '1', page: 0 })
+    expect(fake.requests).toHaveLength(3)
   })
 })

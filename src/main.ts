@@ -18,7 +18,5 @@ installPlatform(createWebPlatform({ isTab: isTabRoute, home: ROUTES.home, leaves
 const app = createApp(App)
 app.use(createPinia())
 
-if (launch()) {
-  const start = initialRoute(BASE, (r) => !!findPage(r)) || ROUTES.start
-  void openFirstPage(start).then(() => app.mount('#app'))
-}
+const start = initialRoute(BASE, (r) => !!findPage(r)) || ROUTES.start
+if (launch(start)) void openFirstPage(start).then(() => app.mount('#app'))

@@ -1,4 +1,10 @@
 import type { Component } from 'vue'
+import { getCarPool } from './api/carpool'
+import { getAppBanner, getIndexBannerImg, getInfoBannerImg, getListBannerImg } from './api/index'
+import { getIdInfo, getTopInfo, getTopInfoV2 } from './api/info'
+import { getNumCount } from './api/user'
+import { topInfoQuery } from './pages/info/listQuery'
+import type { Query } from './platform'
 import { ROUTES as R } from './routes'
 
 export interface PageDef {
@@ -16,6 +22,12 @@ export interface PageDef {
   checksLogin?: boolean
   /** the page is a signed-in user's own: signed out, the shell offers sign-in in its place and never starts the page */
   needsUser?: boolean
+  /**
+   * Sends the requests the page makes first, exactly as it makes them. For the
+   * page in the address bar they go out as the app starts, while the page's
+   * code is still on its way, and the page takes their answers.
+   */
+  firstRequests?: (query: Query) => void
   load: () => Promise<{ default: Component }>
 }
 
@@ -26,7 +38,19 @@ const rows: Row[] = [
   [
     R.home,
     '槐汀rud',
-    { tab: true, backLeavesApp: true, titleBar: 'transparent', pullDownRefresh: true },
+    {
+      tab: true,
+      backLeavesApp: true,
+      titleBar: 'transparent',
+      pullDownRefresh: true,
+      firstRequests() {
+        getAppBanner()
+        getIndexBannerImg()
+        getTopInfoV2()
+        getNumCount()
+        getCarPool({ pageLen: 10 })
+      },
+    },
     () => import('./pages/index/index.vue'),
   ],
   [R.find, '发现', { tab: true, backLeavesApp: true }, () => import('./pages/find/find.vue')],
@@ -64,9 +88,34 @@ const rows: Row[] = [
   [R.logoff, '用户注销', { needsUser: true }, () => import('./pages/user/logoff.vue')],
   [R.authManage, '权限管理', { needsUser: true }, () => import('./pages/user/authManage.vue')],
   [R.msg, '消息', { tab: true, backLeavesApp: true }, () => import('./pages/msg/msg.vue')],
-  [R.infoList, '', { titleBar: 'none', checksLogin: true }, () => import('./pages/info/list.vue')],
+  [
+    R.infoList,
+    '',
+    {
+      titleBar: 'none',
+      checksLogin: true,
+      firstRequests(q) {
+        getListBannerImg()
+        getTopInfo(topInfoQuery(q.bid ?? '', 1, null))
+      },
+    },
+    () => import('./pages/info/list.vue'),
+  ],
   [R.starList, '星级信息', {}, () => import('./pages/info/starList.vue')],
-  [R.detail, '', { shareButton: true, noBounce: true, checksLogin: true }, () => import('./pages/info/detail.vue')],
+  [
+    R.detail,
+    '',
+    {
+      shareButton: true,
+      noBounce: true,
+      checksLogin: true,
+      firstRequests(q) {
+        getIdInfo({ infoid: q.infoid ?? '', page: 0 })
+        getInfoBannerImg()
+      },
+    },
+    () => import('./pages/info/detail.vue'),
+  ],
   [R.search, '搜索', { checksLogin: true }, () => import('./pages/info/search.vue')],
   [R.login, '登录', {}, () => import('./pages/login/login.vue')],
   [R.reset, '重置密码', {}, () => import('./pages/login/reset.vue')],

@@ -15,7 +15,7 @@ export interface Scene {
   tone: number
 }
 
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"
+const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC','WenQuanYi Micro Hei',sans-serif"
 
 const PALETTES = [
   { a: '#ff7a45', b: '#ff552e', c: '#ffd8bf', d: '#873800' },

@@ -73,20 +73,84 @@ export interface ApiClientOptions {
   timeout: number
 }
 
+/** How long an answer asked for ahead of its page waits to be taken. */
+export const EARLY_MS = 10_000
+
 export class ApiClient {
   readonly root: string
   readonly timeout: number
+  private inFlight = 0
+  private onQuiet: (() => void)[] = []
+  private early = new Map<string, Promise<unknown>>()
+  private sendingEarly = false
 
   constructor(opts: ApiClientOptions) {
     this.root = opts.root
     this.timeout = opts.timeout
   }
 
-  async request<T = unknown>(req: ApiRequest): Promise<T> {
+  /**
+   * Sends the requests `send` makes, before the code that needs them has
+   * arrived: the first request for the same address, fields and sign-in within
+   * `EARLY_MS` takes the answer instead of asking again.
+   */
+  sendEarly(send: () => void) {
+    this.sendingEarly = true
+    try {
+      send()
+    } finally {
+      this.sendingEarly = false
+    }
+  }
+
+  /** Some request is waiting for its answer. */
+  get busy(): boolean {
+    return this.inFlight > 0
+  }
+
+  /** Resolves once no request is waiting for its answer. */
+  settled(): Promise<void> {
+    if (!this.inFlight) return Promise.resolve()
+    return new Promise((resolve) => this.onQuiet.push(resolve))
+  }
+
+  request<T = unknown>(req: ApiRequest): Promise<T> {
+    let token: string
+    try {
+      // read every time: signing in or out takes effect with the next request
+      token = platform().storage.get('PTOKEN')
+    } catch (err) {
+      return Promise.reject(err)
+    }
+    const key = JSON.stringify([req.method ?? 'GET', joinUrl(this.root, req.url), req.data ?? {}, req.header ?? {}, token])
+    if (this.sendingEarly) {
+      const sent = this.send<T>(req, token)
+      this.early.set(key, sent)
+      // a failure is reported to whoever takes it; nobody may
+      sent.catch(() => {})
+      setTimeout(() => this.early.get(key) === sent && this.early.delete(key), EARLY_MS)
+      return sent
+    }
+    const early = this.early.get(key)
+    if (early) {
+      this.early.delete(key)
+      return early as Promise<T>
+    }
+    return this.send<T>(req, token)
+  }
+
+  private async send<T>(req: ApiRequest, token: string): Promise<T> {
+    this.inFlight++
+    try {
+      return await this.exchange<T>(req, token)
+    } finally {
+      if (--this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve()
+    }
+  }
+
+  private async exchange<T>(req: ApiRequest, token: string): Promise<T> {
     const p = platform()
     const headers: Record<string, string> = { ...req.header }
-    // read every time: signing in or out takes effect with the next request
-    const token = p.storage.get('PTOKEN')
     if (token) headers.token = token
 
     let res: HttpResponse

@@ -6,6 +6,7 @@ import Search from '@/pages/info/search.vue'
 import { ROUTES } from '@/routes'
 import { useStore } from '@/store'
 import { mountPage, setUpApp, showAgain, type FakePlatform } from '@/testing'
+import { firstScreenDrawn } from './firstScreen'
 import PageFrame from './PageFrame.vue'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShareAppMessage, onShow, onUnload, usePage } from './page'
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   fake = setUpApp()
 })
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = undefined
 })
@@ -124,6 +126,18 @@ describe('the sign-in gate of the page table', () => {
     const plain = await frame(Blank, '/pages/t')
     await showAgain(plain)
     expect(fake.modals).toEqual([])
+  })
+
+  it("at launch asks over the page's first screen, once it is drawn, and asks once however often it showed meanwhile", async () => {
+    fake = setUpApp({ launching: true })
+    // the shell's own watch of the first screen waits for a frame that does not come
+    vi.useFakeTimers()
+    const flagged = await frame(Blank, '/pages/t', { checksLogin: true })
+    await showAgain(flagged)
+    expect(fake.modals).toEqual([])
+    firstScreenDrawn()
+    await flushPromises()
+    expect(fake.modals.map((m) => m.content)).toEqual([ASK])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Field, Form, type FieldRule, type FormInstance } from 'vant'
+import { vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 
 /** Types into the named inputs of a form. */
@@ -13,6 +14,14 @@ export async function tapButton(w: VueWrapper, text: string): Promise<void> {
   const b = w.findAll('button').find((x) => x.text() === text)
   if (!b) throw new Error(`no button "${text}" on the page`)
   await b.trigger('click')
+  await flushPromises()
+}
+
+/** Waits until `selector` is drawn: an overlay whose code is fetched when it is first opened. */
+export async function drawn(w: VueWrapper, selector: string): Promise<void> {
+  await vi.waitFor(() => {
+    if (!w.find(selector).exists()) throw new Error(`${selector} is not drawn`)
+  })
   await flushPromises()
 }
 

@@ -3,6 +3,7 @@ import type { UserInfo } from '@/api/types'
 import { isTabRoute, leavesApp } from '@/pages'
 import { installFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/testing/fake'
 import { ROUTES } from '@/routes'
+import { firstScreenDrawn, resetFirstScreen } from '@/shell/firstScreen'
 import { KEYS, useStore } from '@/store'
 
 export interface AppOptions extends FakeOptions {
@@ -12,6 +13,8 @@ export interface AppOptions extends FakeOptions {
   user?: UserInfo
   /** pages opened bottom first before the test starts */
   stack?: string[]
+  /** the app is just starting: its first screen is not drawn yet (otherwise it is) */
+  launching?: boolean
 }
 
 /**
@@ -19,9 +22,11 @@ export interface AppOptions extends FakeOptions {
  * home, an empty store, and the sign-in and pages asked for.
  */
 export function setUpApp(opts: AppOptions = {}): FakePlatform {
-  const { token, user, stack, ...fakeOpts } = opts
+  const { token, user, stack, launching, ...fakeOpts } = opts
   const fake = installFakePlatform({ isTab: isTabRoute, leavesApp, home: ROUTES.home, ...fakeOpts })
   setActivePinia(createPinia())
+  resetFirstScreen()
+  if (!launching) firstScreenDrawn()
   if (token) fake.store.set(KEYS.token, token)
   if (user) useStore().SET_USERINFO(user)
   if (stack?.length) {

@@ -1,10 +1,11 @@
 import { computed, shallowRef, type ComputedRef } from 'vue'
+import { afterFirstScreen } from '@/shell/firstScreen'
 import { plainText } from './text'
 
 type HtmlModule = typeof import('./html')
 
-// The sanitiser is fetched on first use so that it stays off the first screen;
-// until it arrives a body shows as its plain text.
+// The sanitiser is fetched on first use, and not before the first screen is
+// drawn, so that it stays off it; until it arrives a body shows as its plain text.
 const mod = shallowRef<HtmlModule | null>(null)
 let loading: Promise<HtmlModule> | null = null
 
@@ -23,7 +24,7 @@ export function loadSanitizer(): Promise<HtmlModule> {
 export type Shown = { rich: true; html: string } | { rich: false; text: string }
 
 export function useSanitized(source: () => unknown): ComputedRef<Shown> {
-  loadSanitizer().catch(() => {})
+  afterFirstScreen(() => void loadSanitizer().catch(() => {}))
   return computed<Shown>(() => {
     const v = source()
     const html = typeof v === 'string' ? v : ''

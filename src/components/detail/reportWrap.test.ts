@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/settings'
-import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
+import { byPath, drawn, reply, setUpApp, type FakePlatform } from '@/testing'
 import type { Info } from '@/utils/info'
 import ReportWrap from './reportWrap.vue'
 
@@ -31,21 +31,21 @@ describe('report link', () => {
     fake.onRequest(byPath({ [REPORT]: reply(200, { code: 0, msg: '举报成功' }) }))
     const w = mount(ReportWrap, { props: { infoData: post } })
     await w.find('.link').trigger('click')
-    await flushPromises()
+    await drawn(w, '.van-dialog')
     expect(w.find('.van-dialog__header').text()).toBe('举报')
     await type(w, '虚假信息')
     await confirm(w)
     expect(sent(REPORT)[0]).toMatchObject({ method: 'POST', data: { infoid: '12', content: '虚假信息' } })
     expect(fake.toasts.map((t) => t.title)).toEqual(['举报成功'])
     await w.find('.link').trigger('click')
-    await flushPromises()
+    await drawn(w, '.van-dialog')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
   it('an empty complaint closes the dialog with "请输入内容" and sends nothing', async () => {
     const w = mount(ReportWrap, { props: { infoData: post } })
     await w.find('.link').trigger('click')
-    await flushPromises()
+    await drawn(w, '.van-dialog')
     await confirm(w)
     expect(fake.toasts.map((t) => t.title)).toEqual(['请输入内容'])
     expect(fake.requests).toEqual([])
@@ -55,11 +55,11 @@ describe('report link', () => {
     fake.onRequest(byPath({ [REPORT]: reply(200, { code: 1, msg: '请勿重复举报' }) }))
     const w = mount(ReportWrap, { props: { infoData: post } })
     await w.find('.link').trigger('click')
-    await flushPromises()
+    await drawn(w, '.van-dialog')
     await type(w, '骗子')
     await confirm(w)
     await w.find('.link').trigger('click')
-    await flushPromises()
+    await drawn(w, '.van-dialog')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('骗子')
   })
 

@@ -5,9 +5,10 @@ import { loadSanitizer } from '@/utils/richText'
 import { findPage } from '@/pages'
 import type { HttpRequest } from '@/platform'
 import PageFrame from '@/shell/PageFrame.vue'
+import { firstScreenDrawn } from '@/shell/firstScreen'
 import type { PageContext } from '@/shell/page'
 import { useStore } from '@/store'
-import { byPath, reply, setUpApp, showAgain, type FakePlatform } from '@/testing'
+import { byPath, drawn, reply, setUpApp, showAgain, type FakePlatform } from '@/testing'
 import { IMG_SUF } from '@/utils/config'
 import type { Info } from '@/utils/info'
 
@@ -50,8 +51,13 @@ async function open(below: string | null = '/pages/index/index') {
   } else fake.stack.reLaunch('/pages/info/detail?infoid=12')
   const entry = fake.stack.pages().at(-1)!
   const def = findPage('/pages/info/detail')!
-  // the page's code is fetched before the frame asks for it, so it mounts at once
+  // the page's code (and that of its lower blocks) is fetched before the frame asks for it, so it mounts at once
   await def.load()
+  await Promise.all([
+    import('@/components/detail/reportWrap.vue'),
+    import('./components/commentWrap.vue'),
+    import('./components/moreTop.vue'),
+  ])
   const w = mount(PageFrame, { props: { entry, def, active: true, canGoBack: stackBelow }, attachTo: document.body })
   const ready = w.emitted('ready') as [PageContext][] | undefined
   ctx = ready?.[0][0]
@@ -82,6 +88,21 @@ describe('opening a post', () => {
     expect(w.find('.star-wrap').exists()).toBe(false)
     // a post with pictures shows the detail banners below it
     expect(w.find('.banner-below').exists()).toBe(true)
+  })
+
+  it('opened as the first page, draws the report and comment blocks once its first screen is drawn', async () => {
+    fake = setUpApp({ token: 'tok', user: { id: 3, phone: '13800000001' }, launching: true })
+    fake.onRequest(answers({ info: [shopPost], comment: [] }))
+    // the shell's watch of the first screen waits for a frame that does not come
+    vi.useFakeTimers()
+    const w = await open()
+    expect(w.find('.title-wrap').exists()).toBe(true)
+    expect(w.find('.report-wrap').exists()).toBe(false)
+    expect(w.find('.comment-wrap').exists()).toBe(false)
+    firstScreenDrawn()
+    await flushPromises()
+    expect(w.find('.report-wrap').exists()).toBe(true)
+    expect(w.find('.comment-wrap').exists()).toBe(true)
   })
 
   it('hides the loading indicator 800 ms after the answer', async () => {
@@ -162,7 +183,7 @@ describe('opening a post', () => {
     )
     const w = await open()
     await w.find('.empty button').trigger('click')
-    await flushPromises()
+    await drawn(w, 'textarea')
     await w.find('textarea').setValue('还在吗')
     comments = [{ id: 1, c_id: 1, uid: 3, u_name: '老王', ur_name: '王老板', content: '还在吗', update_time: 1_700_000_000 }]
     await w.find('.van-dialog__confirm').trigger('click')
@@ -181,7 +202,7 @@ describe('the comment dialog', () => {
     fake.onRequest(answers({ info: [ad], comment: [] }, { [REPLY]: reply(200, { code: 200, msg: '评论成功' }) }))
     const w = await open()
     await commentCell(w).trigger('click')
-    await flushPromises()
+    await drawn(w, 'textarea')
     await w.find('textarea').setValue('多少钱')
     await w.find('.van-dialog__confirm').trigger('click')
     await flushPromises()

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { nameOverlays } from './overlayNames'
+import { nameOverlays, watchOverlayNames } from './overlayNames'
 
 /** The accessible name as a screen reader computes it from aria-label or aria-labelledby. */
 function nameOf(el: Element): string {
@@ -57,5 +57,26 @@ describe('overlay names', () => {
     const overlay = document.querySelector('.van-overlay')!
     expect(overlay.getAttribute('role')).toBe('button')
     expect(overlay.getAttribute('aria-label')).toBe('关闭')
+  })
+})
+
+describe('watching for overlays', () => {
+  it('names a dialog drawn later and follows the text of a toast', async () => {
+    const observer = watchOverlayNames(document.body)
+    try {
+      void showDialog({ title: '更新提示', message: '有新版本' }).catch(() => {})
+      await nextTick()
+      await flushPromises()
+      expect(nameOf([...document.querySelectorAll('.van-dialog')].at(-1)!)).toBe('更新提示')
+      showToast({ message: '已复制', type: 'text' })
+      await nextTick()
+      await flushPromises()
+      showToast({ message: '分享内容已复制', type: 'text' })
+      await nextTick()
+      await flushPromises()
+      expect(nameOf([...document.querySelectorAll('.van-toast')].at(-1)!)).toBe('分享内容已复制')
+    } finally {
+      observer.disconnect()
+    }
   })
 })

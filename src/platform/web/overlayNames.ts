@@ -34,12 +34,22 @@ export function nameOverlays(root: ParentNode): void {
   }
 }
 
+const OVERLAY = '.van-toast, [role="dialog"], .van-overlay, .van-popup__close-icon'
+
+/** The change drew or changed an overlay (a page being drawn, far more often, did not). */
+function touchesOverlay(r: MutationRecord): boolean {
+  const at = r.target instanceof Element ? r.target : r.target.parentElement
+  if (at?.closest(OVERLAY)) return true
+  for (const n of r.addedNodes) if (n instanceof Element && (n.matches(OVERLAY) || n.querySelector(OVERLAY))) return true
+  return false
+}
+
 /** Keeps naming what is drawn under `root` from now on. */
 export function watchOverlayNames(root: HTMLElement): MutationObserver {
   nameOverlays(root)
   let queued = false
-  const observer = new MutationObserver(() => {
-    if (queued) return
+  const observer = new MutationObserver((records) => {
+    if (queued || !records.some(touchesOverlay)) return
     queued = true
     queueMicrotask(() => {
       queued = false

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // what is on the screen: the one toast Vant shows at a time
 const screen = vi.hoisted(() => ({ shown: [] as string[], now: '' }))
-vi.mock('./vantUi', () => {
+vi.mock('./vantToast', () => {
   const show = (kind: string) => (o: { message: string }) => {
     screen.now = `${kind}:${o.message}`
     screen.shown.push(screen.now)
@@ -13,8 +13,6 @@ vi.mock('./vantUi', () => {
     showFailToast: show('fail'),
     showLoadingToast: show('loading'),
     closeToast: () => void (screen.now = ''),
-    showDialog: async () => {},
-    showConfirmDialog: async () => {},
   }
 })
 

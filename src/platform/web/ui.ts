@@ -23,9 +23,11 @@ export function nameOverlaysFromNowOn() {
   naming ??= watchOverlayNames(document.body)
 }
 
-// loaded on first use, so the first screen does not wait for it
-let vantUi: Promise<typeof import('./vantUi')> | null = null
-const load = () => (vantUi ??= import('./vantUi'))
+// each loaded on first use, so the first screen does not wait for them
+let toasts: Promise<typeof import('./vantToast')> | null = null
+let dialogs: Promise<typeof import('./vantDialog')> | null = null
+const load = () => (toasts ??= import('./vantToast'))
+const loadDialogs = () => (dialogs ??= import('./vantDialog'))
 
 /*
  * One toast is on screen at a time. A message stays for its whole duration: a
@@ -82,7 +84,7 @@ export const webUi: UiService = {
     draw()
   },
   async modal(o) {
-    const { showConfirmDialog, showDialog } = await load()
+    const { showConfirmDialog, showDialog } = await loadDialogs()
     // a page shown by the browser's back asks at once; the dialog closes on that same back
     // event (Vant's closeOnPopstate) unless it opens after the event is done
     await new Promise((r) => setTimeout(r))

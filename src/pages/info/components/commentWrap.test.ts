@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useStore } from '@/store'
-import { byPath, reply, setUpApp, type FakePlatform } from '@/testing'
+import { byPath, drawn, reply, setUpApp, type FakePlatform } from '@/testing'
 import type { Info } from '@/utils/info'
 import CommentWrap from './commentWrap.vue'
 
@@ -51,7 +51,7 @@ describe('comment block', () => {
     fake.onRequest(byPath({ [REPLY]: reply(200, { code: 200, msg: '评论成功' }) }))
     const w = mount(CommentWrap, { props: { commentData: comments, infoData: post } })
     await w.findAll('.list > .item')[1].find('.reply').trigger('click')
-    await flushPromises()
+    await drawn(w, 'textarea')
     await type(w, '好')
     await confirm(w)
     expect(sent(REPLY)).toHaveLength(1)
@@ -67,7 +67,7 @@ describe('comment block', () => {
   it('an empty comment is refused locally', async () => {
     const w = mount(CommentWrap, { props: { commentData: [], infoData: post } })
     useStore().SET_COMMENT_DIALOG(true)
-    await flushPromises()
+    await drawn(w, 'textarea')
     await type(w, '   ')
     await confirm(w)
     expect(fake.toasts.map((t) => t.title)).toEqual(['回复不能为空'])
@@ -81,7 +81,7 @@ describe('comment block', () => {
     const store = useStore()
     store.SET_BASE({ infoid: 12, uid: 40 })
     store.SET_COMMENT_DIALOG(true)
-    await flushPromises()
+    await drawn(w, 'textarea')
     await type(w, '多少钱')
     await confirm(w)
     store.SET_COMMENT_DIALOG(true)

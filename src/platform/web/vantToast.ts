@@ -1,0 +1,2 @@
+export { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import 'vant/es/toast/style'

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { request } from '@/api/client'
+import { reply, setUpApp, type FakePlatform } from '@/testing'
+import { afterFirstScreen, FIRST_SCREEN_MAX_MS, watchFirstScreen } from './firstScreen'
+
+let fake: FakePlatform
+/** answers held back until the test lets them go */
+let answers: (() => void)[]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = setUpApp({ launching: true })
+  answers = []
+  fake.onRequest(() => new Promise((resolve) => answers.push(() => resolve(reply(200, {})))))
+})
+afterEach(() => vi.useRealTimers())
+
+const answerAll = async () => {
+  for (const a of answers.splice(0)) a()
+  await vi.advanceTimersByTimeAsync(0)
+}
+const frame = () => vi.advanceTimersByTimeAsync(20)
+
+describe('the first screen', () => {
+  it('is drawn once no request is left unanswered at a frame; what waited for it runs then, and later at once', async () => {
+    const ran: string[] = []
+    afterFirstScreen(() => ran.push('sign-in question'))
+    void request({ url: 'v1/a' })
+    void watchFirstScreen()
+    await frame()
+    expect(ran).toEqual([])
+
+    await answerAll()
+    await frame()
+    expect(ran).toEqual(['sign-in question'])
+    afterFirstScreen(() => ran.push('sanitiser'))
+    expect(ran).toEqual(['sign-in question', 'sanitiser'])
+  })
+
+  it('follows an answer that asks for more before it counts as drawn', async () => {
+    const ran: string[] = []
+    afterFirstScreen(() => ran.push('drawn'))
+    void request({ url: 'v1/post' }).then(() => void request({ url: 'v1/comments' }))
+    void watchFirstScreen()
+    await answerAll()
+    await frame()
+    expect(ran).toEqual([])
+    await answerAll()
+    await frame()
+    expect(ran).toEqual(['drawn'])
+  })
+
+  it('does not wait for a request that hangs longer than its limit', async () => {
+    const ran: string[] = []
+    afterFirstScreen(() => ran.push('drawn'))
+    void request({ url: 'v1/slow' })
+    void watchFirstScreen()
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_MAX_MS - 1)
+    expect(ran).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ran).toEqual(['drawn'])
+  })
+})

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { firstScreenChunks, pageFiles } from '../build/firstScreens'
+import { rewriteVantImports, vantExports } from '../build/vantImports'
+
+const root = '/app'
+const src = (p: string) => path.join(root, 'src', p)
+
+describe('Vant imports by folder', () => {
+  const exportsOf = vantExports(path.resolve('node_modules/vant/es'))
+
+  it.each([
+    [
+      "import { Swipe, SwipeItem } from 'vant'",
+      'import { Swipe } from "vant/es/swipe/index.mjs"; import { SwipeItem } from "vant/es/swipe-item/index.mjs";',
+    ],
+    ['import { showToast as toast, closeToast } from "vant";', 'import { showToast as toast, closeToast } from "vant/es/toast/index.mjs";'],
+    ["export { showDialog } from 'vant'", 'export { showDialog } from "vant/es/dialog/index.mjs";'],
+    [
+      "import { Field, type FieldRule } from 'vant'",
+      'import { Field } from "vant/es/field/index.mjs"; import { type FieldRule } from "vant";',
+    ],
+  ])('%s', (code, out) => {
+    expect(rewriteVantImports(code, exportsOf)).toBe(out)
+  })
+
+  it('leaves a name no folder exports, and code without Vant imports, as written', () => {
+    expect(rewriteVantImports("import { Nothing } from 'vant'", exportsOf)).toBeNull()
+    expect(rewriteVantImports("import 'vant/es/toast/style'\nimport { ref } from 'vue'", exportsOf)).toBeNull()
+  })
+})
+
+/** A module graph: each module with its static importers; `dynamic` ones are loaded by `import()`. */
+function graph(importers: Record<string, string[]>, dynamic: string[]) {
+  return {
+    getModuleInfo: (id: string) => ({
+      importers: importers[id] ?? [],
+      dynamicImporters: dynamic.includes(id) ? [src('pages.ts')] : [],
+      isEntry: id === src('main.ts'),
+    }),
+  }
+}
+
+describe('chunks of the first screens', () => {
+  const home = src('pages/index/index.vue')
+  const list = src('pages/info/list.vue')
+  const detail = src('pages/info/detail.vue')
+  const user = src('pages/user/user.vue')
+  const g = graph(
+    {
+      [src('pages.ts')]: [src('main.ts')],
+      [src('shell.ts')]: [src('main.ts')],
+      swipe: [src('carousel.vue')],
+      [src('carousel.vue')]: [home, list],
+      grid: [home, user],
+      notice: [home],
+      [src('pages/info/components/block.vue?vue&type=script&setup=true&lang.ts')]: [detail],
+      dialog: [detail, src('lazyDialog.ts')],
+      field: [src('lazyDialog.ts')],
+    },
+    [home, list, detail, user, src('lazyDialog.ts')],
+  )
+  const name = firstScreenChunks(root)
+
+  it.each([
+    ['what the entry needs stays with the entry', src('shell.ts'), 'app'],
+    ['a page and its own widgets go to its chunk', home, 'index-index'],
+    ['a widget of one page only joins it', 'notice', 'index-index'],
+    [
+      "a detail block, named by its part's module",
+      src('pages/info/components/block.vue?vue&type=script&setup=true&lang.ts'),
+      'info-detail',
+    ],
+    ['a widget two first screens share goes to the shared chunk', src('carousel.vue'), 'first-screen'],
+    ['so do its own imports', 'swipe', 'first-screen'],
+    ['a widget one first screen shares with another page is split as usual', 'grid', null],
+    ['so is one that lazily loaded code also needs', 'dialog', null],
+    ['code of other pages only is split as usual', 'field', null],
+  ])('%s', (_, id, chunk) => {
+    expect(name(id, g)).toBe(chunk)
+  })
+})
+
+describe('files each route preloads', () => {
+  const chunk = (fileName: string, over: object = {}) => ({
+    type: 'chunk' as const,
+    fileName,
+    isEntry: false,
+    isDynamicEntry: false,
+    facadeModuleId: null,
+    imports: [] as string[],
+    viteMetadata: { importedCss: new Set<string>() },
+    ...over,
+  })
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'] }),
+    'assets/vue.js': chunk('assets/vue.js'),
+    'assets/detail.js': chunk('assets/detail.js', {
+      isDynamicEntry: true,
+      facadeModuleId: src('pages/info/detail.vue'),
+      imports: ['assets/vue.js', 'assets/shared.js'],
+      viteMetadata: { importedCss: new Set(['assets/detail.css']) },
+    }),
+    'assets/shared.js': chunk('assets/shared.js', { viteMetadata: { importedCss: new Set(['assets/shared.css']) } }),
+    'assets/dialog.js': chunk('assets/dialog.js', { isDynamicEntry: true, facadeModuleId: src('pages/info/components/dialog.vue') }),
+    'assets/detail.css': { type: 'asset' as const },
+  }
+
+  it("lists a page's chunk, what it imports beyond the entry's files, and their styles first", () => {
+    const { files, routes } = pageFiles(bundle, root, ['/pages/info/detail'])
+    expect(routes['/pages/info/detail'].map((i) => files[i])).toEqual([
+      'assets/detail.css',
+      'assets/shared.css',
+      'assets/detail.js',
+      'assets/shared.js',
+    ])
+  })
+
+  it('keeps to the routes of the app: a lazily loaded widget is no page', () => {
+    expect(Object.keys(pageFiles(bundle, root, ['/pages/info/detail']).routes)).toEqual(['/pages/info/detail'])
+    expect(pageFiles(bundle, root, []).routes).toEqual({})
+  })
+})
