@@ -45,8 +45,9 @@ export function firstScreenChunks(root: string) {
     if (!by) known.set(id, (by = rootsOf(id, graph)))
     if (by.has('entry')) return 'app'
     const first = [...pages.values()].filter((p) => by.has(p))
-    // a page's chunk is loaded for nothing else
-    if (by.size === 1 && first.length === 1) return first[0]
+    // a module of one first screen joins its chunk even when a later page needs it too:
+    // that page then fetches the first screen's chunk, which costs less than a first screen in pieces
+    if (first.length === 1) return first[0]
     return first.length > 1 ? 'first-screen' : null
   }
 }

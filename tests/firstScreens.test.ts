@@ -74,8 +74,8 @@ describe('chunks of the first screens', () => {
     ],
     ['a widget two first screens share goes to the shared chunk', src('carousel.vue'), 'first-screen'],
     ['so do its own imports', 'swipe', 'first-screen'],
-    ['a widget one first screen shares with another page is split as usual', 'grid', null],
-    ['so is one that lazily loaded code also needs', 'dialog', null],
+    ['a widget one first screen shares with another page joins that first screen', 'grid', 'index-index'],
+    ['so does one that lazily loaded code also needs', 'dialog', 'info-detail'],
     ['code of other pages only is split as usual', 'field', null],
   ])('%s', (_, id, chunk) => {
     expect(name(id, g)).toBe(chunk)

@@ -69,7 +69,7 @@ describe('carpool detail', () => {
         title: '【车找人】郑州 到 槐汀',
         summary: '一路有你，快乐同行，提高出行效率，改善出行品质。',
         href: expect.stringMatching(/\/m\/pages\/carpool\/detail\?cid=7$/),
-        imageUrl: expect.stringMatching(/\/pclog\.png$/),
+        imageUrl: expect.stringMatching(/\/files\/static\/pclog\.png$/),
       }),
     )
   })

@@ -126,7 +126,7 @@ export function detailShare(info: Info) {
       href: settings.webRoot.replace(/\/+$/, '') + BUILTIN_CONFIG.BASE_PATH + path,
       title,
       summary,
-      imageUrl: settings.imgRoot.replace(/\/?$/, '/') + 'pclog.png',
+      imageUrl: settings.imgRoot.replace(/\/?$/, '/') + 'static/pclog.png',
     },
   }
 }
