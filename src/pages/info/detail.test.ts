@@ -114,6 +114,15 @@ describe('opening a post', () => {
     expect(fake.loading).toBe(false)
   })
 
+  it('left before then, takes the indicator with it, so it never stands over the page below', async () => {
+    vi.useFakeTimers()
+    fake.onRequest(answers({ info: [shopPost], comment: [] }))
+    const w = await open()
+    expect(fake.loading).toBe(true)
+    w.unmount()
+    expect(fake.loading).toBe(false)
+  })
+
   it('starts every opening with the number hidden', async () => {
     useStore().SET_SHOWPHONE({ type: 1, text: '一键拨号', phone: '13700000000' })
     fake.onRequest(answers({ info: [shopPost], comment: [] }))
