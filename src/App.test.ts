@@ -82,7 +82,9 @@ describe('the page host', () => {
 })
 
 describe('every route of the page table', () => {
-  it.each(pageTable.filter((p) => p.title && p.titleBar !== 'none' && !p.tab).map((p) => [p.route, p.title]))(
+  // the recharge entry replaces itself at once by a payment page (its own tests follow that)
+  const stays = (p: (typeof pageTable)[number]) => p.route !== '/pages/pay/payTo'
+  it.each(pageTable.filter((p) => p.title && p.titleBar !== 'none' && !p.tab && stays(p)).map((p) => [p.route, p.title]))(
     '%s opens with the title %s',
     async (route, title) => {
       // signed in, so pages that ask a visitor to sign in stay open
