@@ -10,8 +10,8 @@ export function vantExports(esDir: string): Map<string, string> {
   for (const [, dir] of barrel.matchAll(/export \* from "\.\/([\w-]+)\/index\.mjs"/g)) {
     const code = fs.readFileSync(path.join(esDir, dir, 'index.mjs'), 'utf8')
     for (const [, list] of code.matchAll(/export\s*\{([^}]*)\}/g)) {
-      for (const spec of list.split(',')) {
-        const name = spec
+      for (const specifier of list.split(',')) {
+        const name = specifier
           .trim()
           .split(/\s+as\s+/)
           .pop()
@@ -35,13 +35,13 @@ export function rewriteVantImports(code: string, exportsOf: Map<string, string>)
   const out = code.replace(FROM_VANT, (whole, kind: string, list: string) => {
     const byFile = new Map<string, string[]>()
     for (const raw of list.split(',')) {
-      const spec = raw.trim()
-      if (!spec) continue
+      const specifier = raw.trim()
+      if (!specifier) continue
       // types stay with the barrel: they are gone once the code is compiled
-      const file = spec.startsWith('type ') ? 'vant' : exportsOf.get(spec.split(/\s+as\s+/)[0])
+      const file = specifier.startsWith('type ') ? 'vant' : exportsOf.get(specifier.split(/\s+as\s+/)[0])
       // a name the folders do not export is left to the barrel, as written
       if (!file) return whole
-      byFile.set(file, [...(byFile.get(file) ?? []), spec])
+      byFile.set(file, [...(byFile.get(file) ?? []), specifier])
     }
     changed = true
     // one line, as the original, so that line numbers hold

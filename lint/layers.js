@@ -26,8 +26,8 @@ const BELOW = {
 const posix = (p) => p.split(path.sep).join('/')
 
 /** the repository path an import names, or null for a package */
-function resolveTarget(spec, filename) {
-  const bare = spec.replace(/[?#].*$/, '')
+function resolveTarget(specifier, filename) {
+  const bare = specifier.replace(/[?#].*$/, '')
   if (bare.startsWith('@/')) return 'src/' + bare.slice(2)
   if (bare.startsWith('.') || path.isAbsolute(bare)) return posix(path.relative(ROOT, path.resolve(path.dirname(filename), bare)))
   return null
@@ -92,9 +92,9 @@ const imports = {
     if (from.startsWith('..')) return {}
     const allow = context.options[0]?.allow ?? []
     function check(node, source) {
-      const spec = sourceText(source)
-      if (spec === null) return
-      const to = resolveTarget(spec, context.filename)
+      const specifier = sourceText(source)
+      if (specifier === null) return
+      const to = resolveTarget(specifier, context.filename)
       if (to === null || allow.some((dir) => inside(to, dir))) return
       const found = breach(from, to)
       if (found) context.report({ node: source, ...found })

@@ -37,9 +37,9 @@ const JOB = [7, 8]
 const onChange = (message: string): FieldRule[] => [{ ...required(message), trigger: 'onChange' }]
 const onBlur = (message: string): FieldRule[] => [{ ...required(message), trigger: 'onBlur' }]
 
-type Spec = Omit<BuildRow, 'vmodel' | 'value' | 'placeholder'> & { value?: string; placeholder?: string }
+type RowInput = Omit<BuildRow, 'vmodel' | 'value' | 'placeholder'> & { value?: string; placeholder?: string }
 
-function row(r: Spec): BuildRow {
+function row(r: RowInput): BuildRow {
   return { value: '', placeholder: '', ...r, vmodel: r.prop }
 }
 
