@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
@@ -5,6 +6,7 @@ import { isTabRoute } from '@/pages'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { ROUTES } from '@/routes'
 import { settings } from '@/settings'
+import { firstScreenDrawn } from '@/shell/firstScreen'
 import { mountPage, setUpApp } from '@/testing'
 import { launch, openFirstPage, sendFirstRequests } from './launch'
 import Home from './pages/index/index.vue'
@@ -126,12 +128,30 @@ describe('the first requests of the page in the address bar', () => {
   // one answer that every first screen reads as content
   const answer = () => reply(200, { info: [{ i_id: 1, title: '帖子' }], comment: [], data: [] })
 
+  /** waits until the page sends nothing more: the blocks below its first screen load their code first */
+  async function settle() {
+    for (let n = -1, i = 0; i < 50 && n !== fake.requests.length; i++) {
+      n = fake.requests.length
+      await new Promise((r) => setTimeout(r, 20))
+      await flushPromises()
+    }
+  }
+
   async function open(page: Component, url: string, early: boolean) {
+    // the lower blocks' code is fetched beforehand, so the first opening waits for it no longer than the second
+    await Promise.all([
+      import('@/components/detail/reportWrap.vue'),
+      import('./pages/info/components/commentWrap.vue'),
+      import('./pages/info/components/moreTop.vue'),
+    ])
     fake = setUpApp({ token: 't' })
     fake.onRequest(answer)
+    // both openings draw the blocks below the first screen, so they send the same
+    firstScreenDrawn()
     if (early) sendFirstRequests(url)
     const sentEarly = fake.requests.length
     const w = await mountPage(fake, page, [url])
+    await settle()
     w.unmount()
     return sentEarly
   }
