@@ -114,9 +114,13 @@ describe('opening a post', () => {
     expect(fake.loading).toBe(false)
   })
 
-  it('left before then, takes the indicator with it, so it never stands over the page below', async () => {
+  it.each([
+    ['after its answer', true],
+    ['before its answer', false],
+  ])('left %s, takes the indicator with it, so it never stands over the page below', async (_, answered) => {
     vi.useFakeTimers()
-    fake.onRequest(answers({ info: [shopPost], comment: [] }))
+    const answer = answers({ info: [shopPost], comment: [] })
+    fake.onRequest((req) => (answered || !req.url.includes('getIdInfo') ? answer(req) : new Promise(() => {})))
     const w = await open()
     expect(fake.loading).toBe(true)
     w.unmount()
