@@ -1,9 +1,9 @@
 import type { CarPoolQuery } from '@/api/carpool'
 import type { CarPool } from '@/api/records'
+import { carpoolShare } from '@/components/share/contents'
 import { ROUTES, withQuery } from '@/routes'
 import { settings } from '@/settings'
 import { CARPOOL_BID } from '@/components/detail/contentRows'
-import { BUILTIN_CONFIG } from '@/utils/config'
 import { num, str } from '@/utils/common'
 import type { Info } from '@/utils/info'
 
@@ -109,26 +109,10 @@ export function detailRecord(c: CarPool): Info {
   }
 }
 
-const SHARE_TITLE = '【小吃拼车】和老乡一起拼车出行！'
-const SHARE_SUMMARY = '一路有你，快乐同行，提高出行效率，改善出行品质。'
-
 /** What the detail hands over when asked for its share data; `content` is the title-bar share card. */
 export function detailShare(info: Info) {
-  const title = str(info.title) || SHARE_TITLE
-  const summary = str(info.content) || SHARE_SUMMARY
-  const path = detailUrl(info.i_id)
-  return {
-    title,
-    desc: summary,
-    path,
-    content: {
-      type: 0,
-      href: settings.webRoot.replace(/\/+$/, '') + BUILTIN_CONFIG.BASE_PATH + path,
-      title,
-      summary,
-      imageUrl: settings.imgRoot.replace(/\/?$/, '/') + 'static/pclog.png',
-    },
-  }
+  const content = carpoolShare({ ...info, id: info.i_id } as CarPool)
+  return { title: content.title, desc: content.summary, path: detailUrl(info.i_id), content }
 }
 
 export const homeShare = () => ({
