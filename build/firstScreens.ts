@@ -58,6 +58,7 @@ interface OutChunk {
   isEntry: boolean
   isDynamicEntry: boolean
   facadeModuleId: string | null
+  moduleIds?: readonly string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -79,21 +80,25 @@ export function pageFiles(bundle: Bundle, root: string, known: readonly string[]
   const files: string[] = []
   const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
   const routes: Record<string, number[]> = {}
+  const pageDir = path.join(pagesDir, 'pages') + path.sep
   for (const c of chunks.values()) {
-    const file = c.facadeModuleId && fileOf(c.facadeModuleId)
-    if (!c.isDynamicEntry || !file || !file.startsWith(path.join(pagesDir, 'pages') + path.sep) || !file.endsWith('.vue')) continue
-    // a page's route is its file's path: /pages/info/detail → src/pages/info/detail.vue
-    const route =
-      '/' +
-      path
-        .relative(pagesDir, file)
-        .split(path.sep)
-        .join('/')
-        .replace(/\.vue$/, '')
-    if (!known.includes(route)) continue
-    const own = [...closure([c.fileName])].filter((f) => !entryFiles.has(f))
-    const css = own.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])])
-    routes[route] = [...css, ...own].map(index)
+    // a page loaded on its own is its chunk's facade; a first screen's page sits inside its named chunk
+    const held = c.isDynamicEntry && c.facadeModuleId ? [fileOf(c.facadeModuleId)] : [...(c.moduleIds ?? [])].filter((m) => !/[?#]/.test(m))
+    for (const file of held) {
+      if (!file.startsWith(pageDir) || !file.endsWith('.vue')) continue
+      // a page's route is its file's path: /pages/info/detail → src/pages/info/detail.vue
+      const route =
+        '/' +
+        path
+          .relative(pagesDir, file)
+          .split(path.sep)
+          .join('/')
+          .replace(/\.vue$/, '')
+      if (!known.includes(route)) continue
+      const own = [...closure([c.fileName])].filter((f) => !entryFiles.has(f))
+      const css = own.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])])
+      routes[route] = [...css, ...own].map(index)
+    }
   }
   return { files, routes }
 }

@@ -117,6 +117,29 @@ describe('files each route preloads', () => {
     ])
   })
 
+  it('finds a first screen inside the chunk it was grouped into, which has no facade', () => {
+    const grouped = {
+      ...bundle,
+      'assets/index-index.js': chunk('assets/index-index.js', {
+        moduleIds: [
+          src('pages/index/components/bar.vue'),
+          src('pages/index/index.vue?vue&type=script&setup=true&lang.ts'),
+          src('pages/index/index.vue'),
+        ],
+        imports: ['assets/vue.js', 'assets/shared.js'],
+        viteMetadata: { importedCss: new Set(['assets/index-index.css']) },
+      }),
+    }
+    const { files, routes } = pageFiles(grouped, root, ['/pages/index/index'])
+    expect(Object.keys(routes)).toEqual(['/pages/index/index'])
+    expect(routes['/pages/index/index'].map((i) => files[i])).toEqual([
+      'assets/index-index.css',
+      'assets/shared.css',
+      'assets/index-index.js',
+      'assets/shared.js',
+    ])
+  })
+
   it('keeps to the routes of the app: a lazily loaded widget is no page', () => {
     expect(Object.keys(pageFiles(bundle, root, ['/pages/info/detail']).routes)).toEqual(['/pages/info/detail'])
     expect(pageFiles(bundle, root, []).routes).toEqual({})
