@@ -81,10 +81,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     db.close()
   })
 
-  registerErrorHandling(app, (req, reply) => {
+  registerErrorHandling(app, async (req, reply) => {
     const pathname = req.url.split('?')[0]
     if (pathname.startsWith('/api/') || pathname === '/api') return apiNotFound(reply)
-    const sent = clientFallback(req, reply)
+    const sent = await clientFallback(req, reply)
     if (sent) return sent
     return reply.code(404).send({ msg: pathname.startsWith('/files/') || pathname.startsWith('/video/') ? '文件不存在' : '页面不存在' })
   })

@@ -65,8 +65,12 @@ function sessionOf(req: FastifyRequest): Session {
   return id === null ? { msg: SESSION_EXPIRED } : { user: { id } }
 }
 
+/** Requests whose answer depends on who asks. */
+const readsUser = new WeakSet<FastifyRequest>()
+
 /** The signed-in user of a route that works signed out too; a bad token reads as signed out. */
 export function optionalUser(req: FastifyRequest): AuthUser | null {
+  readsUser.add(req)
   const s = sessionOf(req)
   return 'user' in s ? s.user : null
 }
@@ -120,6 +124,13 @@ export function registerSignIn(app: FastifyInstance): void {
     const config = route.config ?? {}
     for (const method of [route.method].flat()) routes.push({ method, url: route.url, config })
     if (config.user === true) route.onRequest = [requireUser, ...hooksOf(route.onRequest)]
+  })
+  // an answer made for the one signing in says so, so that no shared copy of it reaches another
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.routeOptions.config?.user && !readsUser.has(req)) return payload
+    const vary = String(reply.getHeader('vary') ?? '')
+    if (!/(^|,)\s*(token|\*)\s*(,|$)/i.test(vary)) reply.header('vary', vary ? `${vary}, token` : 'token')
+    return payload
   })
 }
 

@@ -42,7 +42,7 @@ describe('link previews of shared addresses', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')
     expect(res.headers['cache-control']).toBe('no-cache')
-    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(res.headers.vary).toMatch(/^Accept-Encoding\b/)
     const tags = metas(res.body)
     expect(tags).toMatchObject({
       'og:title': '郑州二七区小吃店转让',

@@ -69,13 +69,13 @@ describe('the built client at /m/', () => {
     expect(res.headers['cache-control']).toContain('immutable')
   })
 
-  it('falls back to the variant there is, and the app page to index.html.gz', async () => {
+  it('falls back to the variant there is, and an app page to index.html.gz', async () => {
     const css = await s.app.inject({ method: 'GET', url: '/m/assets/index-77aa.css', headers: { 'accept-encoding': 'br, gzip' } })
     expect(css.headers['content-encoding']).toBe('gzip')
     expect(css.body).toBe('css gz bytes')
     expect(css.headers['content-type']).toContain('text/css')
 
-    const page = await s.app.inject({ method: 'GET', url: '/m/pages/info/list?bid=5', headers: { 'accept-encoding': 'br, gzip' } })
+    const page = await s.app.inject({ method: 'GET', url: '/m/pages/user/user', headers: { 'accept-encoding': 'br, gzip' } })
     expect(page.headers['content-encoding']).toBe('gzip')
     expect(page.body).toBe('html gz bytes')
     expect(page.headers['content-type']).toContain('text/html')

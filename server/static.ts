@@ -4,7 +4,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { pickEncoding } from './compress'
+import { firstAnswers, isFirstScreen, largestPicture, withFirstAnswers } from './first-answers'
 import { hasOwnCard, linkCard, withLinkCard } from './link-preview'
+import { requestOrigin } from './urls'
 import { sendVideoFrame } from './storage/frames'
 import './context'
 
@@ -85,7 +87,7 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
  * App URLs such as /m/pages/info/detail?infoid=12 name no file: they get the
  * client's index.html, which opens that page. A missing asset stays a 404.
  */
-export function clientFallback(req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+export async function clientFallback(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | null> {
   const pathname = req.url.split('?')[0]
   if (!pathname.startsWith('/m/') || (req.method !== 'GET' && req.method !== 'HEAD')) return null
   const { clientDir } = req.server.paths
@@ -94,20 +96,28 @@ export function clientFallback(req: FastifyRequest, reply: FastifyReply): Fastif
   }
   if (looksLikeFile(pathname)) return null
   reply.header('cache-control', 'no-cache')
-  if (hasOwnCard(pathname)) return sendWithCard(req, reply, join(clientDir, 'index.html'))
+  if (hasOwnCard(pathname) || isFirstScreen(pathname)) return sendPage(req, reply, join(clientDir, 'index.html'))
   return reply.sendFile('index.html', clientDir)
 }
 
 /**
- * A post's or a carpool notice's address: the app's page carrying the card that
- * a chat app's link fetcher shows. Made for each request (the post may change),
- * so it is compressed here rather than ahead.
+ * The app's page made for this request: a post's or a carpool notice's
+ * address carries the card that a chat app's link fetcher shows, and a first
+ * screen the answers its page asks for first, with its largest picture asked
+ * for at once. Made each time (the post may change), so compressed here
+ * rather than ahead.
  */
-function sendWithCard(req: FastifyRequest, reply: FastifyReply, indexFile: string): FastifyReply {
-  const html = Buffer.from(withLinkCard(readFileSync(indexFile, 'utf8'), linkCard(req)))
-  reply.type('text/html; charset=utf-8').header('vary', 'Accept-Encoding')
+async function sendPage(req: FastifyRequest, reply: FastifyReply, indexFile: string): Promise<FastifyReply> {
+  const pathname = req.url.split('?')[0]
+  let html = readFileSync(indexFile, 'utf8')
+  if (hasOwnCard(pathname)) html = withLinkCard(html, linkCard(req))
+  // HEAD has no body to carry answers, and a post's answer counts a view
+  const answers = req.method === 'GET' ? await firstAnswers(req) : []
+  html = withFirstAnswers(html, answers, largestPicture(req, answers, requestOrigin(req)))
+  const body = Buffer.from(html)
+  reply.type('text/html; charset=utf-8').header('vary', 'Accept-Encoding, Sec-Fetch-Dest')
   const encoding = pickEncoding(req.headers['accept-encoding'])
-  if (!encoding) return reply.send(html)
+  if (!encoding) return reply.send(body)
   reply.header('content-encoding', encoding)
-  return reply.send(encoding === 'br' ? brotliCompressSync(html, BROTLI_FAST) : gzipSync(html))
+  return reply.send(encoding === 'br' ? brotliCompressSync(body, BROTLI_FAST) : gzipSync(body))
 }

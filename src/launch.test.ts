@@ -6,7 +6,7 @@ import { isTabRoute } from '@/pages'
 import { byPath, installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
 import { ROUTES } from '@/routes'
 import { settings } from '@/settings'
-import { firstScreenDrawn } from '@/shell/firstScreen'
+import { firstScreenDrawn, resetFirstScreen } from '@/shell/firstScreen'
 import { mountPage, setUpApp } from '@/testing'
 import { launch, openFirstPage, sendFirstRequests } from './launch'
 import Home from './pages/index/index.vue'
@@ -18,6 +18,7 @@ const paths = () => fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  resetFirstScreen()
 })
 
 function boot(opts: { agreed?: boolean; token?: string; stored?: string } = {}) {
@@ -30,33 +31,28 @@ function boot(opts: { agreed?: boolean; token?: string; stored?: string } = {}) 
 }
 
 describe('launch', () => {
-  it("sends the first page's requests ahead of the start-up ones", () => {
+  it("sends the first page's requests first, and the start-up ones once its first screen is drawn", () => {
     fake = installFakePlatform({ isTab: isTabRoute })
     fake.onRequest(byPath({}))
     launch('/pages/info/detail?infoid=7')
-    expect(paths()).toEqual([
-      'v1/info/getIdInfo/7',
-      'v1/index/getInfoBanner',
-      'v1/app/checkLastVersion',
-      'v1/pay/getMoneyConfig',
-      'v1/showHtml/showHtml',
-    ])
+    expect(paths()).toEqual(['v1/info/getIdInfo/7', 'v1/index/getInfoBanner', 'v1/info/getInfoTextAd'])
+    firstScreenDrawn()
+    expect(paths().slice(3)).toEqual(['v1/app/checkLastVersion', 'v1/pay/getMoneyConfig', 'v1/showHtml/showHtml'])
   })
 
-  it('sends the start-up requests at once, in order, without waiting', () => {
-    boot({ token: 't' })
-    expect(paths()).toEqual([
+  it.each([
+    ['signed in: the user record at once, the rest in order once the first screen is drawn', 't', ['v1/user/getUserInfo'], [
       'v1/app/checkLastVersion',
       'v1/pay/getMoneyConfig',
       'v1/showHtml/showHtml',
-      'v1/user/getUserInfo',
       'v1/comment/getNoReadNum',
-    ])
-  })
-
-  it('signed out, asks neither for the user nor for the unread count', () => {
-    boot()
-    expect(paths()).toEqual(['v1/app/checkLastVersion', 'v1/pay/getMoneyConfig', 'v1/showHtml/showHtml'])
+    ]],
+    ['signed out: neither the user nor the unread count', undefined, [], ['v1/app/checkLastVersion', 'v1/pay/getMoneyConfig', 'v1/showHtml/showHtml']],
+  ])('%s', (_, token, atOnce, later) => {
+    boot({ token })
+    expect(paths()).toEqual(atOnce)
+    firstScreenDrawn()
+    expect(paths()).toEqual([...atOnce, ...later])
   })
 
   it('restarts once when the platform consent is new, and not on the next launch', () => {
@@ -173,8 +169,8 @@ describe('the first requests of the page in the address bar', () => {
     sendFirstRequests('/pages/info/detail?infoid=1')
     const { getIdInfo } = await import('@/api/info')
     await getIdInfo({ infoid: '1', page: 0 })
-    expect(fake.requests).toHaveLength(2)
+    const sent = fake.requests.length
     await getIdInfo({ infoid: '1', page: 0 })
-    expect(fake.requests).toHaveLength(3)
+    expect(fake.requests).toHaveLength(sent + 1)
   })
 })

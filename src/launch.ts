@@ -4,13 +4,15 @@ import { platform } from '@/platform'
 import { parseUrl } from '@/platform/pageStack'
 import { ROUTES } from '@/routes'
 import { settings } from '@/settings'
+import { afterFirstScreen } from '@/shell/firstScreen'
 import { KEYS, useStore } from '@/store'
 import { dealPush } from '@/utils/push'
 
 /**
  * The app's launch: each step is started without waiting for the one before.
  * `first` opens the first page (the one in the address bar): its first
- * requests go out ahead of the others.
+ * requests go out ahead of the others, and what no first screen draws (the
+ * version check, prices, switches, the unread count) once it is drawn.
  */
 export function launch(first?: string) {
   const p = platform()
@@ -22,13 +24,15 @@ export function launch(first?: string) {
   }
   if (first) sendFirstRequests(first)
   p.tabBar.onMidButtonTap(() => p.nav.navigateTo(ROUTES.publish))
-  store.getAppVersion()
   dealPush()
-  store.getMoneyConfig()
-  store.getShowHtml()
   store.getShowPay()
   store.getUserInfo().catch(() => {})
-  store.getMsgNum()
+  afterFirstScreen(() => {
+    store.getAppVersion()
+    store.getMoneyConfig()
+    store.getShowHtml()
+    store.getMsgNum()
+  })
   return true
 }
 

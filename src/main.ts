@@ -8,6 +8,7 @@ import App from './App.vue'
 import { launch, openFirstPage } from './launch'
 import { findPage, isTabRoute, leavesApp } from './pages'
 import { installPlatform } from './platform'
+import { parseUrl } from './platform/pageStack'
 import { createWebPlatform } from './platform/web'
 import { initialRoute } from './platform/web/history'
 import { ROUTES } from './routes'
@@ -19,4 +20,9 @@ const app = createApp(App)
 app.use(createPinia())
 
 const start = initialRoute(BASE, (r) => !!findPage(r)) || ROUTES.start
-if (launch(start)) void openFirstPage(start).then(() => app.mount('#app'))
+// the first page's code is on its way beside this one (the HTML preloads it): the first
+// frame then draws the page with its shell instead of an empty shell first
+const firstPage = findPage(parseUrl(start).route)
+  ?.load()
+  .catch(() => {})
+if (launch(start)) void Promise.all([openFirstPage(start), firstPage]).then(() => app.mount('#app'))

@@ -1,8 +1,8 @@
 import type { Component } from 'vue'
 import { getCarPool } from './api/carpool'
-import { getAppBanner, getIndexBannerImg, getInfoBannerImg, getListBannerImg } from './api/index'
-import { getIdInfo, getTopInfo, getTopInfoV2 } from './api/info'
-import { getNumCount } from './api/user'
+import { getAppBanner, getGridsItem, getIndexBannerImg, getInfoBannerImg, getListBannerImg } from './api/index'
+import { getIdInfo, getInfoTextAd, getTopInfo, getTopInfoV2 } from './api/info'
+import { getNumCount, getVipUser } from './api/user'
 import { topInfoQuery } from './pages/info/listQuery'
 import type { Query } from './platform'
 import { ROUTES as R } from './routes'
@@ -49,6 +49,8 @@ const rows: Row[] = [
         getTopInfoV2()
         getNumCount()
         getCarPool({ pageLen: 10 })
+        getGridsItem()
+        getVipUser()
       },
     },
     () => import('./pages/index/index.vue'),
@@ -112,6 +114,7 @@ const rows: Row[] = [
       firstRequests(q) {
         getIdInfo({ infoid: q.infoid ?? '', page: 0 })
         getInfoBannerImg()
+        getInfoTextAd()
       },
     },
     () => import('./pages/info/detail.vue'),
@@ -138,7 +141,23 @@ const rows: Row[] = [
   [R.wxshop, '小商店', {}, () => import('./pages/wxshop/wxshop.vue')],
 ]
 
-export const pageTable: PageDef[] = rows.map(([route, title, flags, load]) => ({ route, title, ...flags, load }))
+/** Each page's component once its code has arrived. */
+const arrived = new Map<string, Component>()
+
+export const pageTable: PageDef[] = rows.map(([route, title, flags, load]) => ({
+  route,
+  title,
+  ...flags,
+  load: () => load().then((m) => (arrived.set(route, m.default), m)),
+}))
+
+/**
+ * The page's component when its code has already arrived: it is drawn at
+ * once, in the frame that draws the page's frame, rather than a turn later.
+ */
+export function arrivedComponent(def: PageDef): Component | undefined {
+  return arrived.get(def.route)
+}
 
 const byRoute = new Map(pageTable.map((p) => [p.route, p]))
 

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@/platform/testing/fake'
-import { ApiClient, baseURL, joinUrl, refusal, request } from './client'
+import { ApiClient, baseURL, EARLY_MS, joinUrl, refusal, request } from './client'
 
 let fake: FakePlatform
 
@@ -130,5 +130,51 @@ describe('answers', () => {
 
   it('reads no refusal from an error that is not a failed request', () => {
     expect(refusal(new Error('boom'))).toEqual({ error_code: undefined, msg: '' })
+  })
+})
+
+describe('answers the page brought along', () => {
+  const banner = { code: 200, data: [{ img: 'http://h/b.png' }] }
+  function client(given: { method: 'GET' | 'POST'; url: string; data: Record<string, unknown>; body: unknown }[]) {
+    let handed = false
+    fake.platform.http.givenAnswers = () => (handed ? [] : ((handed = true), given))
+    return new ApiClient({ root: 'http://h/api/', timeout: 1000 })
+  }
+
+  it('answer the same request once, signed in or not, whatever the order and type of its fields', async () => {
+    const api = client([
+      { method: 'GET', url: 'v1/index/getAppBanner', data: {}, body: banner },
+      { method: 'GET', url: 'v1/info/getIdInfo/7', data: { page: 0, infoid: '7' }, body: { info: [] } },
+    ])
+    fake.store.set('PTOKEN', 't')
+    expect(await api.request({ url: 'v1/index/getAppBanner' })).toEqual(banner)
+    expect(await api.request({ url: 'v1/info/getIdInfo/7', data: { infoid: 7, page: '0' } })).toEqual({ info: [] })
+    expect(fake.requests).toHaveLength(0)
+
+    await api.request({ url: 'v1/index/getAppBanner' })
+    expect(fake.requests.map((r) => r.url)).toEqual(['http://h/api/v1/index/getAppBanner'])
+  })
+
+  it.each([
+    ['other fields', { url: 'v1/info/getIdInfo/7', data: { infoid: '7', page: 1 } }],
+    ['another method', { url: 'v1/info/getIdInfo/7', method: 'POST' as const, data: { infoid: '7', page: 0 } }],
+    ['headers of its own', { url: 'v1/info/getIdInfo/7', data: { infoid: '7', page: 0 }, header: { 'x-a': '1' } }],
+  ])('leave a request with %s to the server', async (_, req) => {
+    const api = client([{ method: 'GET', url: 'v1/info/getIdInfo/7', data: { infoid: '7', page: 0 }, body: { info: [] } }])
+    await api.request(req)
+    expect(fake.requests).toHaveLength(1)
+  })
+
+  it('are not kept past the time early answers are kept', async () => {
+    vi.useFakeTimers()
+    try {
+      const api = client([{ method: 'GET', url: 'v1/index/getAppBanner', data: {}, body: banner }])
+      await api.request({ url: 'v1/index/getListBanner' })
+      vi.advanceTimersByTime(EARLY_MS + 1)
+      await api.request({ url: 'v1/index/getAppBanner' })
+      expect(fake.requests.map((r) => r.url)).toEqual(['http://h/api/v1/index/getListBanner', 'http://h/api/v1/index/getAppBanner'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

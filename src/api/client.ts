@@ -76,10 +76,22 @@ export interface ApiClientOptions {
 /** How long an answer asked for ahead of its page waits to be taken. */
 export const EARLY_MS = 10_000
 
+/** One key for a request and the answer given for it, whatever the order or type of its fields. */
+function givenKey(method: string, url: string, data: Fields | undefined): string {
+  const fields = Object.entries(data ?? {})
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([method, url.replace(/^\/+/, ''), fields])
+}
+
 export class ApiClient {
   readonly root: string
   readonly timeout: number
   private inFlight = 0
+  /** answers the page brought along, made for anyone: taken once, within EARLY_MS of the first request */
+  private given: Map<string, unknown> | null = null
+  private givenUntil = 0
   private onQuiet: (() => void)[] = []
   private early = new Map<string, Promise<unknown>>()
   private sendingEarly = false
@@ -124,7 +136,7 @@ export class ApiClient {
     }
     const key = JSON.stringify([req.method ?? 'GET', joinUrl(this.root, req.url), req.data ?? {}, req.header ?? {}, token])
     if (this.sendingEarly) {
-      const sent = this.send<T>(req, token)
+      const sent = this.takeGiven<T>(req) ?? this.send<T>(req, token)
       this.early.set(key, sent)
       // a failure is reported to whoever takes it; nobody may
       sent.catch(() => {})
@@ -136,7 +148,22 @@ export class ApiClient {
       this.early.delete(key)
       return early as Promise<T>
     }
-    return this.send<T>(req, token)
+    return this.takeGiven<T>(req) ?? this.send<T>(req, token)
+  }
+
+  /** The answer the page brought for this request, once; null when there is none (or no longer). */
+  private takeGiven<T>(req: ApiRequest): Promise<T> | null {
+    if (!this.given) {
+      const list = platform().http.givenAnswers?.() ?? []
+      this.given = new Map(list.map((a) => [givenKey(a.method, a.url, a.data), a.body]))
+      this.givenUntil = Date.now() + EARLY_MS
+    }
+    if (!this.given.size || req.header || ABSOLUTE.test(req.url)) return null
+    const key = givenKey(req.method ?? 'GET', req.url, req.data)
+    if (!this.given.has(key)) return null
+    const body = this.given.get(key)
+    this.given.delete(key)
+    return Date.now() <= this.givenUntil ? Promise.resolve(body as T) : null
   }
 
   private async send<T>(req: ApiRequest, token: string): Promise<T> {

@@ -48,10 +48,20 @@ export interface UploadTask {
   abort(): void
 }
 
+/** An answer the app's page brought along for one of its first requests (path under the API root, fields). */
+export interface GivenAnswer {
+  method: HttpMethod
+  url: string
+  data: Record<string, unknown>
+  body: unknown
+}
+
 export interface HttpService {
   /** resolves with any answer that arrived (any status); rejects only when none arrived */
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): UploadTask
+  /** the answers the page brought along, handed out once; none where pages bring none */
+  givenAnswers?(): GivenAnswer[]
 }
 
 // ---- device --------------------------------------------------------------
@@ -142,6 +152,8 @@ export interface UiService {
   hideLoading(): void
   /** the shown page's title where the platform shows one beside the title bar (a browser tab) */
   setPageTitle(title: string): void
+  /** runs `fn` once the app's first frame with content is on screen; where it is not told, at once */
+  afterFirstPaint?(fn: () => void): void
 }
 
 // ---- media ---------------------------------------------------------------

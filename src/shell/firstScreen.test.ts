@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from '@/api/client'
 import { reply, setUpApp, type FakePlatform } from '@/testing'
-import { afterFirstScreen, FIRST_SCREEN_MAX_MS, watchFirstScreen } from './firstScreen'
+import { afterFirstScreen, FIRST_SCREEN_MAX_MS, useFirstPaint, watchFirstScreen } from './firstScreen'
 
 let fake: FakePlatform
 /** answers held back until the test lets them go */
@@ -59,5 +59,30 @@ describe('the first screen', () => {
     expect(ran).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(ran).toEqual(['drawn'])
+    // the app's one client would count the hung request in the tests after this one
+    await answerAll()
+  })
+})
+
+describe('the first paint', () => {
+  it('holds the pictures that wait for it, and what waits for the first screen, until the platform reports it', async () => {
+    let tell = () => {}
+    fake.platform.ui.afterFirstPaint = (fn) => (tell = fn)
+    const ran: string[] = []
+    afterFirstScreen(() => ran.push('version check'))
+    const painted = useFirstPaint()
+    void watchFirstScreen()
+    await frame()
+    expect(painted.value).toBe(false)
+    expect(ran).toEqual([])
+
+    tell()
+    await frame()
+    expect(painted.value).toBe(true)
+    expect(ran).toEqual(['version check'])
+  })
+
+  it('is taken as done where the platform does not report it', () => {
+    expect(useFirstPaint().value).toBe(true)
   })
 })

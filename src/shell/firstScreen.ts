@@ -1,4 +1,6 @@
+import { ref, type Ref } from 'vue'
 import { api } from '@/api/client'
+import { platform } from '@/platform'
 
 /** The longest the first screen is waited for; a request that hangs does not hold the rest back. */
 export const FIRST_SCREEN_MAX_MS = 3000
@@ -13,6 +15,36 @@ const nextFrame = () =>
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
     else setTimeout(resolve, 0)
   })
+
+const painted = ref(false)
+let paint: Promise<void> | null = null
+
+/** Resolves once the app's first frame with content is on screen; at once where the platform does not tell. */
+function firstPaint(): Promise<void> {
+  if (paint) return paint
+  let ui: ReturnType<typeof platform>['ui'] | null = null
+  try {
+    ui = platform().ui
+  } catch {
+    // a widget drawn on its own, without the app around it
+  }
+  const tell = ui?.afterFirstPaint
+  if (!tell) {
+    painted.value = true
+    return (paint = Promise.resolve())
+  }
+  return (paint = new Promise<void>((resolve) => tell(resolve)).then(() => void (painted.value = true)))
+}
+
+/**
+ * True once the app's first frame with content is on screen. The pictures of
+ * a first screen other than its largest one wait for it: fetched before, each
+ * would hold up that frame on a slow network.
+ */
+export function useFirstPaint(): Readonly<Ref<boolean>> {
+  void firstPaint()
+  return painted
+}
 
 /**
  * Runs `fn` once the app's first page has drawn its first screen, at once from
@@ -45,6 +77,7 @@ export async function watchFirstScreen(): Promise<void> {
     await api.settled()
     await nextFrame()
   } while (!drawn && api.busy)
+  await firstPaint()
   clearTimeout(cap)
   firstScreenDrawn()
 }
@@ -54,4 +87,6 @@ export function resetFirstScreen(): void {
   drawn = false
   watching = false
   waiting = []
+  paint = null
+  painted.value = false
 }

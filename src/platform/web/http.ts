@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpService, UploadRequest, UploadTask } from '../types'
+import type { GivenAnswer, HttpRequest, HttpResponse, HttpService, UploadRequest, UploadTask } from '../types'
 
 function toQuery(data: Record<string, unknown> | undefined): string {
   if (!data) return ''
@@ -69,4 +69,25 @@ function upload(req: UploadRequest): UploadTask {
   return { result, abort: () => xhr.abort() }
 }
 
-export const webHttp: HttpService = { request, upload }
+/** The element the server writes a first screen's answers into. */
+const GIVEN_ID = 'first-answers'
+
+function isGiven(v: unknown): v is GivenAnswer {
+  if (typeof v !== 'object' || v === null) return false
+  const a = v as Record<string, unknown>
+  return (a.method === 'GET' || a.method === 'POST') && typeof a.url === 'string' && typeof a.data === 'object' && a.data !== null
+}
+
+function givenAnswers(): GivenAnswer[] {
+  const el = document.getElementById(GIVEN_ID)
+  if (!el) return []
+  el.remove()
+  try {
+    const list: unknown = JSON.parse(el.textContent ?? '')
+    return Array.isArray(list) ? list.filter(isGiven) : []
+  } catch {
+    return []
+  }
+}
+
+export const webHttp: HttpService = { request, upload, givenAnswers }

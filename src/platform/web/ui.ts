@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ToastOptions, UiService } from '../types'
+import { afterFirstPaint } from './firstPaint'
 import { watchOverlayNames } from './overlayNames'
 
 /** what the shell's action sheet host draws */
@@ -54,6 +55,8 @@ function startMessage(opts: ToastOptions) {
 
 // draws what should be on screen now; a late draw reads the state of its own time
 function draw() {
+  // nothing shown and nothing to show: the toast code is not fetched for it
+  if (message === null && loading === null && drawn === null) return
   void load().then((v) => {
     const want = message ?? loading
     if (want === drawn) return
@@ -110,7 +113,9 @@ export const webUi: UiService = {
   },
   showLoading(title) {
     loading = title ?? '加载中'
-    draw()
+    // drawn once the first screen is on screen: its code does not compete with that screen's
+    // own, and an indicator taken away at once (an answer the page already had) never shows
+    afterFirstPaint(draw)
   },
   hideLoading() {
     loading = null
@@ -119,4 +124,5 @@ export const webUi: UiService = {
   setPageTitle(title) {
     document.title = title
   },
+  afterFirstPaint,
 }
