@@ -111,6 +111,12 @@ describe('post detail, signed in with a bound phone', () => {
     const token = await signInAs('demo')
     const { id } = find((p) => p.title === '郑东新区写字楼底商小吃店转让 日营业额3000+')
     const word = 'WeChat13800000001'.repeat(6)
+    // the post's answer is changed on its way, so the page must ask for it rather than bring it along
+    await app.context.route(/\/m\/pages\/info\/detail/, async (route) => {
+      const res = await route.fetch()
+      const html = (await res.text()).replace(/<script type="application\/json" id="first-answers">[\s\S]*?<\/script>/, '')
+      await route.fulfill({ response: res, body: html })
+    })
     await app.context.route(/getIdInfo/, async (route) => {
       const res = await route.fetch()
       const body = (await res.json()) as { info: Record<string, unknown>[]; comment: Record<string, unknown>[] }

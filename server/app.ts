@@ -84,8 +84,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerErrorHandling(app, async (req, reply) => {
     const pathname = req.url.split('?')[0]
     if (pathname.startsWith('/api/') || pathname === '/api') return apiNotFound(reply)
-    const sent = await clientFallback(req, reply)
-    if (sent) return sent
+    if (await clientFallback(req, reply)) return reply
     return reply.code(404).send({ msg: pathname.startsWith('/files/') || pathname.startsWith('/video/') ? '文件不存在' : '页面不存在' })
   })
 

@@ -61,8 +61,16 @@ describe("a first screen's HTML", () => {
   })
 
   it.each([
-    ['a post with a video: its frame', { small_url: '/video/demo/tour.mp4', img_url: JSON.stringify(['demo/a.jpg']) }, /^http:\/\/m\.example\/video\/demo\/tour\.mp4\?vframe\/jpg\/offset\/1$/],
-    ['a post with pictures: the first, as the carousel asks for it', { img_url: JSON.stringify(['demo/a.jpg', 'demo/b.jpg']) }, /^http:\/\/m\.example\/files\/demo\/a\.jpg\?imageView2\/3\/w\/600\/h\/300\/.*\|watermark\/1\/image\/[\w-]+=*\/.*\|imageslim$/],
+    [
+      'a post with a video: its frame',
+      { small_url: '/video/demo/tour.mp4', img_url: JSON.stringify(['demo/a.jpg']) },
+      /^http:\/\/m\.example\/video\/demo\/tour\.mp4\?vframe\/jpg\/offset\/1$/,
+    ],
+    [
+      'a post with pictures: the first, as the carousel asks for it',
+      { img_url: JSON.stringify(['demo/a.jpg', 'demo/b.jpg']) },
+      /^http:\/\/m\.example\/files\/demo\/a\.jpg\?imageView2\/3\/w\/600\/h\/300\/.*\|watermark\/1\/image\/[\w-]+=*\/.*\|imageslim$/,
+    ],
   ])("a post's page asks for what its carousel shows first — %s", async (_, fields, want) => {
     const id = addPost(s.app, { big_item_id: 5, ...fields })
     const html = (await page(`/m/pages/info/detail?infoid=${id}`)).body

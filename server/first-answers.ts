@@ -60,9 +60,7 @@ function pictureProcessing(origin: string): string {
     .replace(/\+/g, '-')
     .replace(/\//g, '_')
   return (
-    '?imageView2/3/w/600/h/300/interlace/1/q/95' +
-    `|watermark/1/image/${watermark}/dissolve/100/gravity/Center/dx/10/dy/10` +
-    '|imageslim'
+    '?imageView2/3/w/600/h/300/interlace/1/q/95' + `|watermark/1/image/${watermark}/dissolve/100/gravity/Center/dx/10/dy/10` + '|imageslim'
   )
 }
 
@@ -91,7 +89,9 @@ const FIRST_SCREENS: Record<string, FirstScreen> = {
   '/m/pages/info/detail': {
     requests: (q) => {
       const infoid = q.get('infoid') ?? ''
-      return ID.test(infoid) ? [get(`v1/info/getIdInfo/${infoid}`, { infoid, page: 0 }), get('v1/index/getInfoBanner'), get('v1/info/getInfoTextAd')] : null
+      return ID.test(infoid)
+        ? [get(`v1/info/getIdInfo/${infoid}`, { infoid, page: 0 }), get('v1/index/getInfoBanner'), get('v1/info/getInfoTextAd')]
+        : null
     },
     picture: postPicture,
   },

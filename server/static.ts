@@ -87,17 +87,20 @@ export async function registerStatic(app: FastifyInstance): Promise<void> {
  * App URLs such as /m/pages/info/detail?infoid=12 name no file: they get the
  * client's index.html, which opens that page. A missing asset stays a 404.
  */
-export async function clientFallback(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | null> {
+export async function clientFallback(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const pathname = req.url.split('?')[0]
-  if (!pathname.startsWith('/m/') || (req.method !== 'GET' && req.method !== 'HEAD')) return null
+  if (!pathname.startsWith('/m/') || (req.method !== 'GET' && req.method !== 'HEAD')) return false
   const { clientDir } = req.server.paths
   if (!existsSync(join(clientDir, 'index.html'))) {
-    return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
+    reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
+    return true
   }
-  if (looksLikeFile(pathname)) return null
+  if (looksLikeFile(pathname)) return false
   reply.header('cache-control', 'no-cache')
-  if (hasOwnCard(pathname) || isFirstScreen(pathname)) return sendPage(req, reply, join(clientDir, 'index.html'))
-  return reply.sendFile('index.html', clientDir)
+  // a reply is a thenable: it is sent here, never handed back to an await
+  if (hasOwnCard(pathname) || isFirstScreen(pathname)) await sendPage(req, reply, join(clientDir, 'index.html'))
+  else void reply.sendFile('index.html', clientDir)
+  return true
 }
 
 /**
@@ -107,7 +110,7 @@ export async function clientFallback(req: FastifyRequest, reply: FastifyReply): 
  * for at once. Made each time (the post may change), so compressed here
  * rather than ahead.
  */
-async function sendPage(req: FastifyRequest, reply: FastifyReply, indexFile: string): Promise<FastifyReply> {
+async function sendPage(req: FastifyRequest, reply: FastifyReply, indexFile: string): Promise<void> {
   const pathname = req.url.split('?')[0]
   let html = readFileSync(indexFile, 'utf8')
   if (hasOwnCard(pathname)) html = withLinkCard(html, linkCard(req))
@@ -117,7 +120,6 @@ async function sendPage(req: FastifyRequest, reply: FastifyReply, indexFile: str
   const body = Buffer.from(html)
   reply.type('text/html; charset=utf-8').header('vary', 'Accept-Encoding, Sec-Fetch-Dest')
   const encoding = pickEncoding(req.headers['accept-encoding'])
-  if (!encoding) return reply.send(body)
-  reply.header('content-encoding', encoding)
-  return reply.send(encoding === 'br' ? brotliCompressSync(body, BROTLI_FAST) : gzipSync(body))
+  if (encoding) reply.header('content-encoding', encoding)
+  void reply.send(!encoding ? body : encoding === 'br' ? brotliCompressSync(body, BROTLI_FAST) : gzipSync(body))
 }

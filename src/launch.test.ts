@@ -41,13 +41,18 @@ describe('launch', () => {
   })
 
   it.each([
-    ['signed in: the user record at once, the rest in order once the first screen is drawn', 't', ['v1/user/getUserInfo'], [
-      'v1/app/checkLastVersion',
-      'v1/pay/getMoneyConfig',
-      'v1/showHtml/showHtml',
-      'v1/comment/getNoReadNum',
-    ]],
-    ['signed out: neither the user nor the unread count', undefined, [], ['v1/app/checkLastVersion', 'v1/pay/getMoneyConfig', 'v1/showHtml/showHtml']],
+    [
+      'signed in: the user record at once, the rest in order once the first screen is drawn',
+      't',
+      ['v1/user/getUserInfo'],
+      ['v1/app/checkLastVersion', 'v1/pay/getMoneyConfig', 'v1/showHtml/showHtml', 'v1/comment/getNoReadNum'],
+    ],
+    [
+      'signed out: neither the user nor the unread count',
+      undefined,
+      [],
+      ['v1/app/checkLastVersion', 'v1/pay/getMoneyConfig', 'v1/showHtml/showHtml'],
+    ],
   ])('%s', (_, token, atOnce, later) => {
     boot({ token })
     expect(paths()).toEqual(atOnce)

@@ -37,9 +37,8 @@ function watch() {
  */
 export function afterFirstPaint(fn: () => void): void {
   if (shown) return void setTimeout(fn, 0)
-  if (!waiting) {
-    waiting = []
-    watch()
-  }
-  waiting.push(fn)
+  const first = !waiting
+  ;(waiting ??= []).push(fn)
+  // the paint may be reported at once, while watching starts
+  if (first) watch()
 }

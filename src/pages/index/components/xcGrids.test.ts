@@ -27,7 +27,9 @@ describe('xcGrids', () => {
   })
 
   it('draws an answer the page already has at once, without the built-in pictures first', async () => {
-    fake.onRequest(byPath({ 'v1/index/getGridsItem': reply(200, { code: 200, data: [{ img: 'http://p/a.png', text: '星级信息', link: '' }] }) }))
+    fake.onRequest(
+      byPath({ 'v1/index/getGridsItem': reply(200, { code: 200, data: [{ img: 'http://p/a.png', text: '星级信息', link: '' }] }) }),
+    )
     const w = mount(xcGrids)
     await flushPromises()
     expect(labels(w)).toEqual(['星级信息'])
