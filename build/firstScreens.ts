@@ -103,11 +103,17 @@ export function pageFiles(bundle: Bundle, root: string, known: readonly string[]
   return { files, routes }
 }
 
+/** What the built client writes beside index.html: the files each route's page needs beyond the entry's. */
+export const ROUTE_FILES = 'route-files.json'
+/** The inline script's id, for a server that writes the route's links in its place. */
+export const ROUTE_SCRIPT_ID = 'route-preload'
+
 /**
  * The page in the address bar has its code and styles asked for as the HTML
  * arrives, next to the entry, instead of once the entry has run: a small inline
- * script picks them from the route. `routes` are the app's routes, `start` the
- * page of the bare address.
+ * script picks them from the route. The same table goes to ROUTE_FILES, from
+ * which a server can write the route's links into the page itself. `routes`
+ * are the app's routes, `start` the page of the bare address.
  */
 export function routePreload(opts: { routes: readonly string[]; start: string }): Plugin {
   let base = '/'
@@ -136,8 +142,13 @@ export function routePreload(opts: { routes: readonly string[]; start: string })
         const charset = /<meta charset=[^>]*>/i.exec(html)
         if (!charset) throw new Error('index.html has no <meta charset>')
         const end = charset.index + charset[0].length
-        return html.slice(0, end) + `\n    <script>${code}</script>` + html.slice(end)
+        return html.slice(0, end) + `\n    <script id="${ROUTE_SCRIPT_ID}">${code}</script>` + html.slice(end)
       },
+    },
+    generateBundle(_, bundle) {
+      const { files, routes } = pageFiles(bundle as unknown as Bundle, root, opts.routes)
+      const table = Object.fromEntries(Object.entries(routes).map(([route, ids]) => [route, ids.map((i) => base + files[i])]))
+      this.emitFile({ type: 'asset', fileName: ROUTE_FILES, source: JSON.stringify({ start: opts.start, routes: table }) })
     },
   }
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { pickEncoding } from './compress'
 import { firstAnswers, isFirstScreen, largestPicture, withFirstAnswers } from './first-answers'
 import { hasOwnCard, linkCard, withLinkCard } from './link-preview'
+import { withRouteLinks } from './route-links'
 import { requestOrigin } from './urls'
 import { sendVideoFrame } from './storage/frames'
 import './context'
@@ -112,7 +113,7 @@ export async function clientFallback(req: FastifyRequest, reply: FastifyReply): 
  */
 async function sendPage(req: FastifyRequest, reply: FastifyReply, indexFile: string): Promise<void> {
   const pathname = req.url.split('?')[0]
-  let html = readFileSync(indexFile, 'utf8')
+  let html = withRouteLinks(readFileSync(indexFile, 'utf8'), req.server.paths.clientDir, pathname.replace(/^\/m(?=\/)/, ''))
   if (hasOwnCard(pathname)) html = withLinkCard(html, linkCard(req))
   // HEAD has no body to carry answers, and a post's answer counts a view
   const answers = req.method === 'GET' ? await firstAnswers(req) : []

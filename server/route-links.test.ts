@@ -1,0 +1,35 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { withRouteLinks } from './route-links'
+
+const dir = mkdtempSync(join(tmpdir(), 'huaiting-routes-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+const PAGE = '<head><meta charset="UTF-8" />\n    <script id="route-preload">(function(){})()</script>\n</head>'
+
+describe("a page's links to its route's files", () => {
+  it("take the script's place: styles preloaded, modules preloaded, both as the code loader asks", () => {
+    writeFileSync(
+      join(dir, 'route-files.json'),
+      JSON.stringify({ routes: { '/pages/info/list': ['/m/assets/list-1.css', '/m/assets/list-2.js'] } }),
+    )
+    const html = withRouteLinks(PAGE, dir, '/pages/info/list')
+    expect(html).not.toContain('<script')
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="/m/assets/list-1.css" />')
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/m/assets/list-2.js" />')
+  })
+
+  it.each([
+    ['a route the table does not know', JSON.stringify({ routes: {} }), '/pages/info/list'],
+    ['a table being written', '{"routes": {"/pages/info/li', '/pages/info/list'],
+    ['a file name that is no asset path', JSON.stringify({ routes: { '/pages/x': ['"><script>alert(1)</script>'] } }), '/pages/x'],
+  ])('leave the page as built, or name nothing, for %s', (_, table, route) => {
+    writeFileSync(join(dir, 'route-files.json'), table)
+    const html = withRouteLinks(PAGE, dir, route)
+    expect(html).not.toContain('alert(1)')
+    if (html !== PAGE) expect(html).not.toContain('<link')
+  })
+})

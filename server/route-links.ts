@@ -1,0 +1,51 @@
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { escapeHtml } from './oauth/provider-page'
+
+/** Written by the client's build beside index.html: each route's files beyond the entry's. */
+const ROUTE_FILES = 'route-files.json'
+/** The build's inline script that picks those files in the browser. */
+const ROUTE_SCRIPT = /<script id="route-preload">[\s\S]*?<\/script>/
+
+type Table = { routes: Record<string, string[]> }
+let cached: { file: string; mtimeMs: number; table: Table | null } | null = null
+
+function table(clientDir: string): Table | null {
+  const file = join(clientDir, ROUTE_FILES)
+  let mtimeMs: number
+  try {
+    mtimeMs = statSync(file).mtimeMs
+  } catch {
+    return null
+  }
+  if (cached?.file !== file || cached.mtimeMs !== mtimeMs) {
+    let parsed: Table | null = null
+    try {
+      const data = JSON.parse(readFileSync(file, 'utf8')) as Table
+      parsed = data && typeof data.routes === 'object' ? data : null
+    } catch {
+      // a build being written: the page keeps its script
+    }
+    cached = { file, mtimeMs, table: parsed }
+  }
+  return cached.table
+}
+
+/**
+ * The page with the links to its route's code and styles written in place of
+ * the script that would add them: the browser finds them as the HTML arrives,
+ * before it runs anything. Without the build's table the page stays as it is.
+ */
+export function withRouteLinks(html: string, clientDir: string, route: string): string {
+  const files = table(clientDir)?.routes[route]
+  if (!Array.isArray(files) || !ROUTE_SCRIPT.test(html)) return html
+  const links = files
+    .filter((f) => typeof f === 'string' && /^\/[\w./-]+$/.test(f))
+    .map((f) =>
+      f.endsWith('.css')
+        ? `<link rel="preload" as="style" crossorigin href="${escapeHtml(f)}" />`
+        : `<link rel="modulepreload" crossorigin href="${escapeHtml(f)}" />`,
+    )
+    .join('\n    ')
+  return html.replace(ROUTE_SCRIPT, () => links)
+}
