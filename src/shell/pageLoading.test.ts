@@ -4,6 +4,7 @@ import { findPage, type PageDef } from '@/pages'
 import CarpoolDetail from '@/pages/carpool/detail.vue'
 import EditInfo from '@/pages/edit/info.vue'
 import Find from '@/pages/calendar/pages/find/find.vue'
+import ZjList from '@/pages/calendar/pages/find/zjList.vue'
 import PostDetail from '@/pages/info/detail.vue'
 import { platform } from '@/platform'
 import { byPath, mountPage, reply, setUpApp, type FakePlatform } from '@/testing'
@@ -81,6 +82,15 @@ describe('a page left while it loads', () => {
     const list = frameStillLoading()
     await flushPromises()
     list.unmount()
+    expect(fake.loading).toBe(false)
+  })
+
+  it('the day list left while it reckons takes its "推算中..." with it', async () => {
+    fake.platform.tasks.pause = never
+    const w = await mountPage(fake, ZjList, '/pages/calendar/pages/find/zjList?itext=%E5%AB%81%E5%A8%B6')
+    expect(fake.loadingTitles).toEqual(['推算中...'])
+    expect(fake.loading).toBe(true)
+    w.unmount()
     expect(fake.loading).toBe(false)
   })
 
