@@ -140,4 +140,21 @@ describe('small phone (320 × 568)', () => {
       await call('v1/user/updateUser', { username: me.username })
     }
   })
+
+  it.each([['/pages/login/logon'], ['/pages/login/reset'], ['/pages/login/login']])(
+    'every field label of %s stays on one line',
+    async (route) => {
+      await app.page.setViewportSize(SMALL)
+      const page = await app.openApp(route)
+      await page.locator('.van-field__label').first().waitFor()
+      const wrapped = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.van-field__label')]
+          .filter((el) => el.offsetParent !== null)
+          .filter((el) => el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).lineHeight) * 1.5)
+          .map((el) => el.textContent?.trim()),
+      )
+      expect(wrapped).toEqual([])
+      await screenshot(page, 'small' + route.replace(/\//g, '-'))
+    },
+  )
 })
