@@ -40,6 +40,7 @@ export default defineConfig({
       '/video': apiTarget,
       '/static': apiTarget,
       '/dev-oauth': apiTarget,
+      '/dev-pay': apiTarget,
     },
   },
 })

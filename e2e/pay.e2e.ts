@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import {
   baseUrl,
@@ -20,12 +20,39 @@ async function api(path: string, token: string): Promise<unknown> {
   return res.json()
 }
 
-/** The first live post of the signed-in user. */
-async function ownPostId(token: string): Promise<number> {
-  const list = (await api('v1/info/getPublish/0?page=0&limit=10', token)) as { i_id?: number }[]
-  const id = Array.isArray(list) ? list[0]?.i_id : undefined
-  if (!id) throw new Error('the demo user has no live post')
+/**
+ * A post the signed-in user publishes now (the free line), so it is the newest: the home tab's
+ * topped posts are the newest topped ones, and the demo data already has more than it shows.
+ */
+async function publishPost(token: string, title: string): Promise<number> {
+  const res = await fetch(baseUrl + '/api/v1/info/InsertInfo', {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      bid: 13,
+      title,
+      contact_name: '王先生',
+      contact_phone: '13800000001',
+      content: '客流稳定，接手即可营业',
+      tag: '黄焖鸡米饭',
+      province: '河南省,郑州市,金水区',
+    }),
+  })
+  const id = await res.json()
+  if (typeof id !== 'number') throw new Error(`publishing gave ${JSON.stringify(id)}`)
   return id
+}
+
+/** scrolls the home tab down in short strokes, the way a thumb does, until `target` is on the screen */
+async function scrollHomeUntil(page: Page, target: Locator, what: string) {
+  const box = await page.locator('section[data-route="/pages/index/index"] .page-scroll').boundingBox()
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2)
+  for (let i = 0; i < 80; i++) {
+    if ((await target.isVisible()) && (await target.evaluate((el) => el.getBoundingClientRect().top < innerHeight - 60))) return
+    await page.mouse.wheel(0, 250)
+    await page.waitForTimeout(80)
+  }
+  throw new Error(`scrolling never brought ${what} onto the screen`)
 }
 
 async function coins(token: string): Promise<number> {
@@ -48,7 +75,8 @@ describe('promote and pay', () => {
     await setServerSetting('money_config', { top_money: [300, 320, 340, 360, 380, 400] })
     const token = await signInAs('demo')
     const before = await coins(token)
-    const id = await ownPostId(token)
+    const title = '金水区黄焖鸡米饭店转让 刚刚发布'
+    const id = await publishPost(token, title)
     const page = await app.openApp(`/pages/info/detail?infoid=${id}`, { token })
 
     await tapText(page, '置顶')
@@ -78,6 +106,15 @@ describe('promote and pay', () => {
     await confirmDialog(page)
     await seeText(page, /置顶成功/)
     expect(await coins(token)).toBe(before)
+
+    // the topped post is among the topped posts of the home tab
+    await page.goto(app.appUrl('/pages/index/index'))
+    const topped = page
+      .locator('section.card')
+      .filter({ has: page.getByRole('heading', { name: '置顶信息', exact: true }) })
+      .getByRole('heading', { name: title })
+    await scrollHomeUntil(page, topped, `the topped post "${title}"`)
+    await screenshot(page, 'pay-topped-on-home')
 
     await page.goto(app.appUrl('/pages/user/money'))
     await seeText(page, `账户余额：${before}`)

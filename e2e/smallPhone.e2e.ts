@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { screenshot, seeText, signInAs, useApp } from './helpers'
+import { baseUrl, screenshot, seeText, signInAs, useApp } from './helpers'
 
 // The smallest phone still in use: 320 × 568 CSS pixels.
 const SMALL = { width: 320, height: 568 }
@@ -103,4 +103,58 @@ describe('small phone (320 × 568)', () => {
     expect(await covered(page)).toEqual([])
     await screenshot(page, 'small-list-end')
   })
+
+  it('a name as long as the profile takes and without a break stays on the screen, the circle card keeping its delete button', async () => {
+    const token = await signInAs('newbie')
+    const call = async (path: string, body: unknown) => {
+      const res = await fetch(`${baseUrl}/api/${path}`, {
+        method: 'POST',
+        headers: { token, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      expect(res.ok, `${path} answers`).toBe(true)
+      return res.json()
+    }
+    const me = ((await (await fetch(`${baseUrl}/api/v1/user/getUserInfo`, { headers: { token } })).json()) as { username: string }[])[0]
+    await call('v1/user/updateUser', { username: 'W'.repeat(20) })
+    try {
+      await call('v2/circle/addInfo', { title: '', content: '长名字的动态', location: '', latitude: '', longitude: '', img_url: '' })
+      await app.page.setViewportSize(SMALL)
+      const page = await app.openApp('/pages/circle/user', { token })
+      const card = page.locator('.circle-card', { hasText: '长名字的动态' }).first()
+      await card.waitFor()
+      await screenshot(page, 'small-circle-long-name')
+      const inside = async (selector: string) => {
+        const box = (await boxes(page, selector))[0]
+        expect(box, selector).toBeTruthy()
+        return box.x >= 0 && box.x + box.width <= SMALL.width
+      }
+      expect(await inside('.circle-card .name')).toBe(true)
+      expect(await inside('.circle-card .del')).toBe(true)
+
+      await page.goto(app.appUrl('/pages/user/vip'))
+      await seeText(page, '您还不是金卡会员')
+      await screenshot(page, 'small-vip-long-name')
+      expect(await inside('.vip .head .name')).toBe(true)
+    } finally {
+      await call('v1/user/updateUser', { username: me.username })
+    }
+  })
+
+  it.each([['/pages/login/logon'], ['/pages/login/reset'], ['/pages/login/login']])(
+    'every field label of %s stays on one line',
+    async (route) => {
+      await app.page.setViewportSize(SMALL)
+      const page = await app.openApp(route)
+      await page.locator('.van-field__label').first().waitFor()
+      const wrapped = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.van-field__label')]
+          .filter((el) => el.offsetParent !== null)
+          .filter((el) => el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).lineHeight) * 1.5)
+          .map((el) => el.textContent?.trim()),
+      )
+      expect(wrapped).toEqual([])
+      await screenshot(page, 'small' + route.replace(/\//g, '-'))
+    },
+  )
 })

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { type AddressInfo, connect } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -82,4 +83,25 @@ export function sendRaw(port: number, parts: (string | Buffer)[], gap = 0): Prom
       resolve({ status, headers: head, body: rest.join('\r\n\r\n') })
     })
   })
+}
+
+/**
+ * Runs `script` in `count` node processes at once, each with its own connection
+ * to the test database: `node --import tsx script DB_PATH ...args START_AT_MS`,
+ * where START_AT_MS is the moment they all start together. Answers what each
+ * printed (JSON), in order; a process that fails fails the call with its stderr.
+ */
+export function raceInProcesses<T>(s: TestServer, script: string, args: (string | number)[], count = 4): Promise<T[]> {
+  const startAt = Date.now() + 2000
+  const run = () =>
+    new Promise<T>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', script, join(s.dir, 'test.db'), ...args.map(String), String(startAt)])
+      let out = ''
+      let err = ''
+      child.stdout.on('data', (d) => (out += d))
+      child.stderr.on('data', (d) => (err += d))
+      child.on('error', reject)
+      child.on('close', (code) => (code === 0 ? resolve(JSON.parse(out) as T) : reject(new Error(err))))
+    })
+  return Promise.all(Array.from({ length: count }, run))
 }

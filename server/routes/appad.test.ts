@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AD_PLACEMENTS } from '../ads/placements'
 import { call, userId } from '../posts/testing'
-import { startTestServer, tokenFor, type TestServer } from '../testing'
+import { raceInProcesses, startTestServer, tokenFor, type TestServer } from '../testing'
 
 let s: TestServer
 let demo: string
@@ -119,27 +118,7 @@ describe('saving a view', () => {
     const id = userId(s.app, 'newbie')
     const before = silver('newbie')
     const script = join(import.meta.dirname, '..', 'ads', 'view-race.ts')
-    const startAt = Date.now() + 2000
-    const run = () =>
-      new Promise<{ saved: number; refused: number }>((resolve, reject) => {
-        const child = spawn(process.execPath, [
-          '--import',
-          'tsx',
-          script,
-          join(s.dir, 'test.db'),
-          String(id),
-          'fxpyq',
-          '4',
-          String(startAt),
-        ])
-        let out = ''
-        let err = ''
-        child.stdout.on('data', (d) => (out += d))
-        child.stderr.on('data', (d) => (err += d))
-        child.on('error', reject)
-        child.on('close', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(err))))
-      })
-    const results = await Promise.all([run(), run(), run(), run()])
+    const results = await raceInProcesses<{ saved: number; refused: number }>(s, script, [id, 'fxpyq', 4])
     const max = task('fxpyq').max_num
     expect(results.reduce((n, r) => n + r.saved, 0)).toBe(max)
     expect(views('newbie')).toBe(max)

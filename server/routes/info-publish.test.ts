@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { NO_FREE_POSTS, NOT_YOURS, PUBLISH_SERVICE } from '../posts/publish'
 import { addPost, call, userId } from '../posts/testing'
 import { nowSeconds } from '../posts/time'
-import { startTestServer, tokenFor, type TestServer } from '../testing'
+import { raceInProcesses, startTestServer, tokenFor, type TestServer } from '../testing'
 import { NO_PHONE } from './info-publish'
 
 let s: TestServer
@@ -244,26 +243,7 @@ describe('free posts under concurrent submits', () => {
     setPublishNum('vip', start)
     const before = db().prepare('SELECT MAX(id) FROM posts').pluck().get() as number
     const script = join(import.meta.dirname, '../posts/publish-race.ts')
-    const startAt = Date.now() + 2000
-    const run = () =>
-      new Promise<{ made: number; refused: number }>((resolve, reject) => {
-        const child = spawn(process.execPath, [
-          '--import',
-          'tsx',
-          script,
-          join(s.dir, 'test.db'),
-          String(userId(s.app, 'vip')),
-          '6',
-          String(startAt),
-        ])
-        let out = ''
-        let err = ''
-        child.stdout.on('data', (d) => (out += d))
-        child.stderr.on('data', (d) => (err += d))
-        child.on('error', reject)
-        child.on('close', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(err))))
-      })
-    const results = await Promise.all([run(), run(), run(), run()])
+    const results = await raceInProcesses<{ made: number; refused: number }>(s, script, [userId(s.app, 'vip'), 6])
     expect(results.reduce((n, r) => n + r.made, 0)).toBe(start)
     expect(results.reduce((n, r) => n + r.refused, 0)).toBe(4 * 6 - start)
     expect(publishNum('vip')).toBe(0)

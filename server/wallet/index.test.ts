@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { registeredRoutes } from '../auth'
 import { getSetting, setSetting } from '../db/site-settings'
 import { addPost, call, userId } from '../posts/testing'
 import { nowSeconds } from '../posts/time'
-import { startTestServer, tokenFor, type TestServer } from '../testing'
+import { raceInProcesses, startTestServer, tokenFor, type TestServer } from '../testing'
 import { BALANCES, credit, spend, type Balance } from './index'
 import { rechargeRecords, spendingRecords } from './records'
 
@@ -177,27 +176,7 @@ describe('spends racing on separate connections', () => {
     const id = userId(s.app, 'newbie')
     const before = ledger('newbie', 'silver_coin').length
     const script = join(import.meta.dirname, 'spend-race.ts')
-    const startAt = Date.now() + 2000
-    const run = () =>
-      new Promise<{ spent: number; refused: number }>((resolve, reject) => {
-        const child = spawn(process.execPath, [
-          '--import',
-          'tsx',
-          script,
-          join(s.dir, 'test.db'),
-          String(id),
-          'silver_coin',
-          '25',
-          String(startAt),
-        ])
-        let out = ''
-        let err = ''
-        child.stdout.on('data', (d) => (out += d))
-        child.stderr.on('data', (d) => (err += d))
-        child.on('error', reject)
-        child.on('close', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(err))))
-      })
-    const results = await Promise.all([run(), run(), run(), run()])
+    const results = await raceInProcesses<{ spent: number; refused: number }>(s, script, [id, 'silver_coin', 25])
     expect(results.reduce((n, r) => n + r.spent, 0)).toBe(start)
     expect(results.reduce((n, r) => n + r.refused, 0)).toBe(4 * 25 - start)
     expect(held('newbie', 'silver_coin')).toBe(0)

@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byPath, mountPage, reply, setUpApp, type FakePlatform } from '@/testing'
 import Detail from './detail.vue'
+import Edit from './edit.vue'
 
 let fake: FakePlatform
 let w: VueWrapper | undefined
@@ -72,5 +73,23 @@ describe('carpool detail', () => {
         imageUrl: expect.stringMatching(/\/files\/static\/pclog\.png$/),
       }),
     )
+  })
+})
+
+describe('a notice that turns out gone after the user has left', () => {
+  it.each([
+    ['the detail', Detail, '/pages/carpool/detail?cid=7', 'v1/carpool/getCarPoolById/7'],
+    ['the edit form', Edit, '/pages/carpool/edit?type=1&id=7', 'v1/carpool/getCarPoolById/7'],
+  ])('%s says nothing and moves no page', async (_, page, url, path) => {
+    let arrive: (r: ReturnType<typeof reply>) => void = () => {}
+    fake.onRequest((req) => (req.url.endsWith(path) ? new Promise((r) => (arrive = r)) : reply(200, {})))
+    const left = await mountPage(fake, page, ['/pages/carpool/carpool', url])
+    fake.stack.navigateBack()
+    left.unmount()
+    fake.stack.navigateTo('/pages/carpool/mine')
+    arrive(reply(200, []))
+    await flushPromises()
+    expect(fake.modals).toEqual([])
+    expect(fake.routes()).toEqual(['/pages/carpool/carpool', '/pages/carpool/mine'])
   })
 })

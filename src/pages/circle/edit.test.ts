@@ -88,6 +88,22 @@ describe('circle composer', () => {
     expect(fake.routes()).toEqual([ROUTES.home, ROUTES.circle, ROUTES.circle])
   })
 
+  it('left while the post is on its way, does not replace the page the user went on to', async () => {
+    vi.useFakeTimers()
+    let arrive: (r: ReturnType<typeof reply>) => void = () => {}
+    answer = new Promise((r) => (arrive = r)) as unknown as ReturnType<typeof reply>
+    await type('今天的卤味不错')
+    await tapButton(wrapper, '发表')
+    fake.stack.navigateBack()
+    wrapper.unmount()
+    fake.stack.navigateTo(ROUTES.circleUser)
+    arrive(reply(200, { code: 200, msg: '发表成功', data: 5 }))
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(fake.routes()).toEqual([ROUTES.home, ROUTES.circle, ROUTES.circleUser])
+    wrapper = await mountPage(fake, Edit, [ROUTES.home, ROUTES.circle, ROUTES.circleEdit])
+  })
+
   it('sends the place picked on the map and the uploaded pictures joined by ","', async () => {
     fake.answerPlaces({ name: '槐汀大酒店', address: '槐汀县人民路1号', latitude: 34.5, longitude: 113.2 })
     await wrapper.find('input[name="location"]').trigger('click')

@@ -107,6 +107,20 @@ describe('phone binding', () => {
     expect(fake.routes()).toEqual(['/pages/index/index', DETAIL])
   })
 
+  it('left while the binding is on its way, moves no page once it is done', async () => {
+    let answer: (r: ReturnType<typeof reply>) => void = () => {}
+    serve({ 'v1/app/bindPhone': new Promise((r) => (answer = r)) as unknown as ReturnType<typeof reply> })
+    const w = await open()
+    await fill(w, { phone: '13912345678', code: '246810' })
+    await tapButton(w, '立即绑定')
+    fake.stack.navigateBack()
+    w.unmount()
+    wrapper = undefined
+    answer(reply(200, { code: 200, msg: '绑定成功' }))
+    await flushPromises()
+    expect(fake.routes()).toEqual(['/pages/index/index', DETAIL])
+  })
+
   it('opened as the only page (a reload), a binding lands on the user centre', async () => {
     wrapper = await mountPage(fake, Phone, ['/pages/user/phone'])
     await fill(wrapper, { phone: '13912345678', code: '246810' })
