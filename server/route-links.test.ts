@@ -8,16 +8,19 @@ import { withRouteLinks } from './route-links'
 const dir = mkdtempSync(join(tmpdir(), 'huaiting-routes-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-const PAGE = '<head><meta charset="UTF-8" />\n    <script id="route-preload">(function(){})()</script>\n</head>'
+const PAGE =
+  '<head><meta charset="UTF-8" />\n    <script id="route-preload">(function(){})()</script>\n' +
+  '    <script type="module" src="/m/assets/index.js"></script>\n</head>'
 
 describe("a page's links to its route's files", () => {
-  it("take the script's place: styles preloaded, modules preloaded, both as the code loader asks", () => {
+  it('replace the script, after the entry, which goes first: styles preloaded, modules preloaded, both as the code loader asks', () => {
     writeFileSync(
       join(dir, 'route-files.json'),
       JSON.stringify({ routes: { '/pages/info/list': ['/m/assets/list-1.css', '/m/assets/list-2.js'] } }),
     )
     const html = withRouteLinks(PAGE, dir, '/pages/info/list')
-    expect(html).not.toContain('<script')
+    expect(html).not.toContain('route-preload')
+    expect(html.indexOf('/m/assets/index.js')).toBeLessThan(html.indexOf('list-1.css'))
     expect(html).toContain('<link rel="preload" as="style" crossorigin href="/m/assets/list-1.css" />')
     expect(html).toContain('<link rel="modulepreload" crossorigin href="/m/assets/list-2.js" />')
   })

@@ -32,9 +32,10 @@ function table(clientDir: string): Table | null {
 }
 
 /**
- * The page with the links to its route's code and styles written in place of
- * the script that would add them: the browser finds them as the HTML arrives,
- * before it runs anything. Without the build's table the page stays as it is.
+ * The page with the links to its route's code and styles written into its
+ * head instead of the script that would add them: the browser finds them as
+ * the HTML arrives, before it runs anything. Without the build's table the
+ * page stays as it is.
  */
 export function withRouteLinks(html: string, clientDir: string, route: string): string {
   const files = table(clientDir)?.routes[route]
@@ -47,5 +48,8 @@ export function withRouteLinks(html: string, clientDir: string, route: string): 
         : `<link rel="modulepreload" crossorigin href="${escapeHtml(f)}" />`,
     )
     .join('\n    ')
-  return html.replace(ROUTE_SCRIPT, () => links)
+  // after the entry and its styles, which the page cannot do without: where connections are
+  // few (HTTP/1.1 allows six), those are asked for first
+  const out = html.replace(ROUTE_SCRIPT, '').replace(/\n\s*\n/, '\n')
+  return /<\/head>/i.test(out) ? out.replace(/<\/head>/i, () => `  ${links}\n  </head>`) : out + links
 }

@@ -113,11 +113,12 @@ export async function clientFallback(req: FastifyRequest, reply: FastifyReply): 
  */
 async function sendPage(req: FastifyRequest, reply: FastifyReply, indexFile: string): Promise<void> {
   const pathname = req.url.split('?')[0]
-  let html = withRouteLinks(readFileSync(indexFile, 'utf8'), req.server.paths.clientDir, pathname.replace(/^\/m(?=\/)/, ''))
+  let html = readFileSync(indexFile, 'utf8')
   if (hasOwnCard(pathname)) html = withLinkCard(html, linkCard(req))
   // HEAD has no body to carry answers, and a post's answer counts a view
   const answers = req.method === 'GET' ? await firstAnswers(req) : []
   html = withFirstAnswers(html, answers, largestPicture(req, answers, requestOrigin(req)))
+  html = withRouteLinks(html, req.server.paths.clientDir, pathname.replace(/^\/m(?=\/)/, ''))
   const body = Buffer.from(html)
   reply.type('text/html; charset=utf-8').header('vary', 'Accept-Encoding, Sec-Fetch-Dest')
   const encoding = pickEncoding(req.headers['accept-encoding'])
