@@ -26,8 +26,10 @@ export function nameOverlaysFromNowOn() {
 // each loaded on first use, so the first screen does not wait for them
 let toasts: Promise<typeof import('./vantToast')> | null = null
 let dialogs: Promise<typeof import('./vantDialog')> | null = null
+let spinner: Promise<typeof import('./loadingIndicator')> | null = null
 const load = () => (toasts ??= import('./vantToast'))
 const loadDialogs = () => (dialogs ??= import('./vantDialog'))
+const loadSpinner = () => (spinner ??= import('./loadingIndicator'))
 
 /*
  * One toast is on screen at a time. A message stays for its whole duration: a
@@ -52,19 +54,26 @@ function startMessage(opts: ToastOptions) {
   draw()
 }
 
-// draws what should be on screen now; a late draw reads the state of its own time
+// draws what should be on screen now; a late draw reads the state of its own time.
+// Messages are Vant's toasts; the loading indicator is the app's own, lighter to fetch.
 function draw() {
-  void load().then((v) => {
-    const want = message ?? loading
-    if (want === drawn) return
-    drawn = want
-    if (want === null) return v.closeToast()
-    if (typeof want === 'string') return void v.showLoadingToast({ message: want, duration: 0, forbidClick: true })
-    const base = { message: want.title, duration: 0, forbidClick: false }
-    if (want.icon === 'success') v.showSuccessToast(base)
-    else if (want.icon === 'fail') v.showFailToast(base)
-    else if (want.icon === 'loading') v.showLoadingToast(base)
-    else v.showToast({ ...base, type: 'text' })
+  const want = message ?? loading
+  const isSpinner = typeof want === 'string'
+  void Promise.all([isSpinner ? loadSpinner() : spinner, want !== null && !isSpinner ? load() : toasts]).then(([s, v]) => {
+    const now = message ?? loading
+    if (now === drawn) return
+    // a later draw has what this one lacks
+    if (typeof now === 'string' ? !s : now !== null && !v) return
+    drawn = now
+    if (typeof now !== 'string') s?.hideLoading()
+    if (typeof now === 'string' || now === null) v?.closeToast()
+    if (now === null) return
+    if (typeof now === 'string') return s!.showLoading(now)
+    const base = { message: now.title, duration: 0, forbidClick: false }
+    if (now.icon === 'success') v!.showSuccessToast(base)
+    else if (now.icon === 'fail') v!.showFailToast(base)
+    else if (now.icon === 'loading') v!.showLoadingToast(base)
+    else v!.showToast({ ...base, type: 'text' })
   })
 }
 
