@@ -41,12 +41,14 @@ const lateSplits: LateSplit[] = [
   {
     module: '@vue/runtime-dom/dist/runtime-dom.esm-bundler.js',
     via: VUE,
-    // the directives go together: what readies them for server rendering names them all
     groups: [
       ['Transition', 'TransitionGroup'],
       ['withKeys', 'withModifiers'],
-      ['vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'initDirectivesForSSR'],
+      ['vShow'],
+      ['vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic'],
     ],
+    // it names both directives, which would keep them in the core
+    drop: ['initDirectivesForSSR'],
   },
   {
     module: '@vant/use/dist/index.esm.mjs',

@@ -156,8 +156,15 @@ export interface SplitResult {
  * declarations only that group needs, goes to a late module of its own
  * (`lateId(i)` names the i-th). What the rest of the module or two groups need
  * stays in the core, which `coreId` names for the late modules' imports.
+ * `drop` are exports no client imports (server rendering): they are exported no more.
  */
-export function splitModule(code: string, groups: readonly (readonly string[])[], coreId: string, consts: Consts): SplitResult {
+export function splitModule(
+  code: string,
+  groups: readonly (readonly string[])[],
+  coreId: string,
+  consts: Consts,
+  drop: readonly string[] = [],
+): SplitResult {
   const body = (parseAst(code) as unknown as Program).body
   const declOf = new Map<string, Node>()
   const refs = new Map<Node, Set<string>>()
@@ -179,6 +186,7 @@ export function splitModule(code: string, groups: readonly (readonly string[])[]
       refs.set(s, namesIn(s.type === 'VariableDeclaration' ? (s.declarations as Node[]).map((d) => d.init) : s, consts))
     }
   }
+  for (const n of drop) if (!exported.delete(n)) throw new Error(`lateExports: ${coreId} does not export ${n}`)
   const lateNames = groups.flat()
   for (const n of lateNames) if (!exported.has(n)) throw new Error(`lateExports: ${coreId} does not export ${n}`)
   const declOfExport = (n: string) => declOf.get(exported.get(n)!)!
@@ -241,7 +249,10 @@ export function splitModule(code: string, groups: readonly (readonly string[])[]
   })
 
   // the core: the original text with the moved statements cut out, its imports and export list redone
-  const cut = new Set([...parts.flat(), ...imports, ...body.filter((s) => s.type === 'ExportNamedDeclaration' && !s.source)])
+  // (what neither part needs, a dropped export and its helpers, goes too)
+  const cut = new Set(
+    body.filter((s) => (refs.has(s) ? !core.has(s) : s.type === 'ImportDeclaration' || (s.type === 'ExportNamedDeclaration' && !s.source))),
+  )
   let coreCode = ''
   let at = 0
   for (const s of body) {
@@ -263,6 +274,8 @@ export interface LateSplit {
   /** the specifiers through which the app and its libraries import these names */
   via: readonly string[]
   groups: readonly (readonly string[])[]
+  /** exports a client never imports, which would otherwise hold what they name in the core */
+  drop?: readonly string[]
 }
 
 const LATE = '\0late:'
@@ -350,7 +363,7 @@ export function lateExports(splits: readonly LateSplit[], consts: Consts): Plugi
       const require = createRequire(config.root + '/')
       for (const sp of splits) {
         const file = packageFile(require, sp.module)
-        const r = splitModule(fs.readFileSync(file, 'utf8'), sp.groups, file, consts)
+        const r = splitModule(fs.readFileSync(file, 'utf8'), sp.groups, file, consts, sp.drop)
         cores.set(file, r.core)
         r.moved.forEach((names, i) => {
           const id = `${LATE}${file}#${i}`

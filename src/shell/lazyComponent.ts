@@ -1,25 +1,26 @@
-import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
+import { createVNode, defineComponent, shallowRef, type Component } from 'vue'
 
 /**
- * A component whose code is fetched the first time `wanted()` is true: null
- * until it has arrived. Lighter than `defineAsyncComponent`, whose machinery
- * would join the entry.
+ * A component whose code is fetched when it is first drawn, drawn once it has
+ * arrived: `defineAsyncComponent` without its options, light enough for a
+ * first screen (Vue's own would join the chunk that uses it). Props, events
+ * and slots pass through; a fetch that fails is tried again at the next draw.
  */
-export function lazyComponent(load: () => Promise<{ default: Component }>, wanted: () => boolean): ShallowRef<Component | null> {
-  const comp = shallowRef<Component | null>(null)
+export function lazyComponent<T extends Component>(load: () => Promise<{ default: T }>): T {
+  const loaded = shallowRef<Component | null>(null)
   let asked = false
-  watch(
-    wanted,
-    (want) => {
-      if (!want || asked) return
-      asked = true
-      load().then(
-        (m) => (comp.value = m.default),
-        // asked again the next time it is wanted
-        () => (asked = false),
-      )
+  return defineComponent({
+    name: 'LazyComponent',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      if (!asked) {
+        asked = true
+        load().then(
+          (m) => (loaded.value = m.default),
+          () => (asked = false),
+        )
+      }
+      return () => (loaded.value ? createVNode(loaded.value, attrs, slots) : null)
     },
-    { immediate: true },
-  )
-  return comp
+  }) as unknown as T
 }

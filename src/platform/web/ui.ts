@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { ToastOptions, UiService } from '../types'
-import { watchOverlayNames } from './overlayNames'
 
 /** what the shell's action sheet host draws */
 export const sheetState = reactive({
@@ -17,10 +16,14 @@ export function answerSheet(index: number) {
   r?.(index)
 }
 
-let naming: MutationObserver | null = null
-/** Gives every dialog, toast and overlay drawn from now on an accessible name. */
+let naming: Promise<MutationObserver> | null = null
+/**
+ * Gives every dialog, toast and overlay drawn until now and from now on an
+ * accessible name. The shell starts it once the first screen is drawn, which
+ * draws none of them (the loading indicator names itself).
+ */
 export function nameOverlaysFromNowOn() {
-  naming ??= watchOverlayNames(document.body)
+  naming ??= import('./overlayNames').then((m) => m.watchOverlayNames(document.body))
 }
 
 // each loaded on first use, so the first screen does not wait for them
