@@ -83,6 +83,10 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     cssCodeSplit: true,
+    // A lazy chunk's own imports are fetched as it is parsed; listing them up front for every
+    // page would weigh 4 KB in the entry. Styles stay listed: a page must not draw before them.
+    // (The page in the address bar has its code preloaded from the HTML.)
+    modulePreload: { resolveDependencies: (_, deps) => deps.filter((d) => d.endsWith('.css')) },
     rolldownOptions: {
       output: {
         codeSplitting: {
