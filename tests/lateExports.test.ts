@@ -68,6 +68,13 @@ describe('splitting a module by its late exports', () => {
     expect(r.core).toContain('Transition')
   })
 
+  it('an export no client imports is dropped with what only it names, so it holds nothing in the core', () => {
+    const code = LIBRARY.replace('export { ', 'function forServer() { return shared(Teleport(1)); }\nexport { forServer, ')
+    const r = splitModule(code, [['Teleport']], 'core', consts, ['forServer'])
+    expect(r.core).not.toContain('forServer')
+    expect(r.late[0]).toContain('function Teleport')
+  })
+
   it('refuses to move code that assigns a variable the core keeps', () => {
     const code = 'let n = 0;\nfunction late() { n = 2; }\nfunction keep() { return n; }\nexport { late, keep };\n'
     expect(() => splitModule(code, [['late']], 'core', consts)).toThrow(/assigns n/)
