@@ -2,10 +2,19 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { firstScreenChunks, pageFiles } from '../build/firstScreens'
-import { rewriteVantImports, vantExports } from '../build/vantImports'
+import { markComponentsPure, rewriteVantImports, vantExports } from '../build/vantImports'
 
 const root = '/app'
 const src = (p: string) => path.join(root, 'src', p)
+
+describe("Vant's components free of side effects", () => {
+  it('marks each component definition, and leaves a module without one as it is', () => {
+    expect(markComponentsPure('var stdin_default = defineComponent({ name })')).toBe(
+      'var stdin_default = /* @__PURE__ */ defineComponent({ name })',
+    )
+    expect(markComponentsPure('const CONFIG_PROVIDER_KEY = Symbol(name)')).toBeNull()
+  })
+})
 
 describe('Vant imports by folder', () => {
   const exportsOf = vantExports(path.resolve('node_modules/vant/es'))
