@@ -4,7 +4,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { rewriteLateImports, splitModule } from '../build/lateExports'
+import { rewriteLateImports } from '../build/lateExports'
+import { splitModule } from '../build/splitModule'
 
 const consts = { false: ['__FEATURE__'], production: true }
 
