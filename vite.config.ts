@@ -73,7 +73,10 @@ export default defineConfig({
     lateExports(lateSplits, { false: Object.keys(vueFlags), production: true }),
     vue(),
     vantImports(),
-    vantIconFont(),
+    vantIconFont({
+      sources: [fileURLToPath(new URL('./src', import.meta.url))],
+      later: fileURLToPath(new URL('./src/shell/firstScreen.ts', import.meta.url)),
+    }),
     routePreload({ routes: Object.values(ROUTES), start: ROUTES.start }),
     precompress(),
   ],

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 import { parseAst } from 'vite'
-import { splitModule, type Consts, type Node, type Program } from './splitModule'
+import { splitModule, type Consts, type Node, type Program } from './splitModule.ts'
 
 /*
  * A bundler places a module in one chunk, whole. Vue's runtime is one module, so
