@@ -10,6 +10,31 @@ const GLYPH = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g
 /** where the icon component starts drawing: the glyphs are asked for there */
 const ICON_SETUP = 'const config = inject(CONFIG_PROVIDER_KEY, null);'
 
+export interface IconFontOptions {
+  /** folders whose code names the icons it draws: their glyphs come first */
+  sources: readonly string[]
+  /** the module whose `afterFirstScreen` fetches the other glyphs */
+  later: string
+}
+
+const glyphName = (rule: string) => rule.slice('.van-icon-'.length, rule.indexOf(':before'))
+
+/** Every quoted word in the code under `dirs` that could be an icon's name (`'phone-o'`). */
+export function namesIn(dirs: readonly string[]): Set<string> {
+  const out = new Set<string>()
+  const walk = (dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, e.name)
+      if (e.isDirectory()) walk(file)
+      else if (/\.(vue|ts|mjs)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) {
+        for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/["'`]([a-z][a-z0-9-]*)["'`]/g)) out.add(name)
+      }
+    }
+  }
+  for (const d of dirs) walk(d)
+  return out
+}
+
 /** Writes `data` to `file` unless it holds it already. */
 function keep(file: string, data: string | Buffer) {
   fs.mkdirSync(path.dirname(file), { recursive: true })
@@ -22,14 +47,16 @@ function keep(file: string, data: string | Buffer) {
  * own, which the browser fetches only when a page draws an icon, and the glyph
  * rules into a stylesheet the icon component asks for when it first draws, so a
  * screen that draws no icon fetches neither (many widgets carry the component
- * without drawing it). The base rules stay where Vant puts them,
+ * without drawing it). The glyphs of the icons the code names come first; the
+ * others (a name the code builds) follow once the first screen is drawn. The base rules stay where Vant puts them,
  * ahead of every widget's own style in the cascade.
  */
-export function vantIconFont(): Plugin {
+export function vantIconFont(opts: IconFontOptions): Plugin {
   let cacheDir = ''
   // the development server serves Vant's components prebundled, untouched by this plugin: the glyphs stay in place there
   let split = false
   const glyphsFile = () => path.join(cacheDir, 'glyphs.css')
+  const restFile = () => path.join(cacheDir, 'glyphs-rest.css')
   return {
     name: 'vant-icon-font',
     enforce: 'pre',
@@ -40,11 +67,18 @@ export function vantIconFont(): Plugin {
     transform(code, id) {
       if (split && ICON_COMPONENT.test(id)) {
         const css = fs.readFileSync(path.join(path.dirname(id), 'index.css'), 'utf8')
-        keep(glyphsFile(), (css.match(GLYPH) ?? []).join(''))
+        const named = namesIn([...opts.sources, path.dirname(path.dirname(id))])
+        const rules = css.match(GLYPH) ?? []
+        const first = rules.filter((r) => named.has(glyphName(r)))
+        keep(glyphsFile(), first.join(''))
+        keep(restFile(), rules.filter((r) => !first.includes(r)).join(''))
         const file = JSON.stringify(glyphsFile())
         // another Vant's icon component: its glyphs come with it
-        if (!code.includes(ICON_SETUP)) return { code: `import ${file};\n${code}`, map: null }
-        const load = `let glyphs;\nconst loadGlyphs = () => (glyphs ??= import(${file}));\n`
+        if (!code.includes(ICON_SETUP)) return { code: `import ${file};\nimport ${JSON.stringify(restFile())};\n${code}`, map: null }
+        const load =
+          `import { afterFirstScreen } from ${JSON.stringify(opts.later)};\n` +
+          `let glyphs;\nconst loadGlyphs = () => { if (glyphs) return; glyphs = import(${file}); ` +
+          `afterFirstScreen(() => void import(${JSON.stringify(restFile())})); };\n`
         return { code: load + code.replace(ICON_SETUP, `loadGlyphs();\n${ICON_SETUP}`), map: null }
       }
       if (!ICON_CSS.test(id)) return null

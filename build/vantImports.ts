@@ -50,7 +50,21 @@ export function rewriteVantImports(code: string, exportsOf: Map<string, string>)
   return changed ? out : null
 }
 
-/** The Vite side of `rewriteVantImports`, for the app's own modules. */
+const VANT_MODULE = /[\\/]node_modules[\\/]vant[\\/]es[\\/].*\.mjs$/
+const DEFINE = /(=\s*)defineComponent\(/g
+
+/**
+ * Marks Vant's `defineComponent(...)` calls as free of side effects, as Vue's
+ * own annotation means them to be: a module imported for a constant (the icon
+ * takes the config provider's key) then leaves its component out of the bundle.
+ */
+export function markComponentsPure(code: string): string | null {
+  if (!code.includes('defineComponent(')) return null
+  const out = code.replace(DEFINE, '$1/* @__PURE__ */ defineComponent(')
+  return out === code ? null : out
+}
+
+/** The Vite side of `rewriteVantImports`, for the app's own modules; and `markComponentsPure` for Vant's. */
 export function vantImports(): Plugin {
   let exportsOf: Map<string, string> | null = null
   return {
@@ -62,6 +76,10 @@ export function vantImports(): Plugin {
       exportsOf = vantExports(esDir)
     },
     transform(code, id) {
+      if (VANT_MODULE.test(id)) {
+        const out = markComponentsPure(code)
+        return out === null ? null : { code: out, map: null }
+      }
       if (!exportsOf || id.includes('node_modules') || !code.includes('vant')) return null
       const out = rewriteVantImports(code, exportsOf)
       return out === null ? null : { code: out, map: null }

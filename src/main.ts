@@ -11,11 +11,14 @@ import { installPlatform } from './platform'
 import { parseUrl } from './platform/pageStack'
 import { createWebPlatform } from './platform/web'
 import { initialRoute } from './platform/web/history'
+import { nameOverlaysFromNowOn } from './platform/web/ui'
 import { ROUTES } from './routes'
+import { afterFirstScreen } from './shell/firstScreen'
 
 const BASE = import.meta.env.BASE_URL.replace(/\/$/, '')
 
 installPlatform(createWebPlatform({ isTab: isTabRoute, home: ROUTES.home, leavesApp, base: BASE }))
+afterFirstScreen(nameOverlaysFromNowOn)
 const app = createApp(App)
 app.use(createPinia())
 

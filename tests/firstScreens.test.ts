@@ -1,11 +1,36 @@
 // @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { firstScreenChunks, pageFiles } from '../build/firstScreens'
-import { rewriteVantImports, vantExports } from '../build/vantImports'
+import { namesIn } from '../build/vantIconFont'
+import { markComponentsPure, rewriteVantImports, vantExports } from '../build/vantImports'
 
 const root = '/app'
 const src = (p: string) => path.join(root, 'src', p)
+
+describe('icon names the code names', () => {
+  it('finds quoted names in components and modules, also in tables, and leaves tests out', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'icons-'))
+    fs.mkdirSync(path.join(dir, 'sub'))
+    fs.writeFileSync(path.join(dir, 'a.vue'), `<Icon name="phone-o" /><Icon :name="on ? 'star' : 'star-o'" />`)
+    fs.writeFileSync(path.join(dir, 'sub', 'rows.ts'), "export const ROWS = [{ icon: 'clock-o' }, { icon: `eye-o` }]")
+    fs.writeFileSync(path.join(dir, 'sub', 'rows.test.ts'), "it('x', () => icon('cross'))")
+    const names = namesIn([dir])
+    expect(['phone-o', 'star', 'star-o', 'clock-o', 'eye-o'].every((n) => names.has(n))).toBe(true)
+    expect(names.has('cross')).toBe(false)
+  })
+})
+
+describe("Vant's components free of side effects", () => {
+  it('marks each component definition, and leaves a module without one as it is', () => {
+    expect(markComponentsPure('var stdin_default = defineComponent({ name })')).toBe(
+      'var stdin_default = /* @__PURE__ */ defineComponent({ name })',
+    )
+    expect(markComponentsPure('const CONFIG_PROVIDER_KEY = Symbol(name)')).toBeNull()
+  })
+})
 
 describe('Vant imports by folder', () => {
   const exportsOf = vantExports(path.resolve('node_modules/vant/es'))

@@ -9,6 +9,9 @@ describe('PagedList', () => {
   it('shows the empty state after an empty first page', async () => {
     const wrapper = mount(PagedList<string>, { props: { load: async () => [] } })
     await flushPromises()
+    // the empty state's code is fetched when a list turns out empty
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.text()).toContain('~ 空空如也 ~')
     expect(wrapper.text()).not.toContain('-- END --')
   })
@@ -29,6 +32,9 @@ describe('PagedList', () => {
       props: { load: async () => ['', ''], shown: (item: string) => item !== '' },
       slots: { item: ({ item }: { item: string }) => (item ? h('p', item) : null) },
     })
+    await flushPromises()
+    // the empty state's code is fetched when a list turns out empty
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper.text()).toContain('~ 空空如也 ~')
   })

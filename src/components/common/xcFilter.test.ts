@@ -1,5 +1,5 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpApp } from '@/testing'
 import XcFilter from './xcFilter.vue'
 
@@ -10,6 +10,12 @@ beforeEach(() => {
 const tabs = (w: VueWrapper) => w.findAll('.tab')
 const captions = (w: VueWrapper) => tabs(w).map((t) => t.text())
 const options = (w: VueWrapper) => w.findAll('.opt').map((o) => o.text())
+/** taps tab `i`; the open list's code arrives after the first tap */
+async function tap(w: VueWrapper, i: number) {
+  await tabs(w)[i].trigger('click')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 const openTab = (w: VueWrapper) => tabs(w).findIndex((t) => t.attributes('aria-expanded') === 'true') + 1
 
 describe('xcFilter', () => {
@@ -28,7 +34,7 @@ describe('xcFilter', () => {
 
   it('a tap on any tab closes an open panel; opening another takes a second tap', async () => {
     const w = mount(XcFilter, { props: { typeNum: 5 } })
-    await tabs(w)[0].trigger('click')
+    await tap(w, 0)
     expect(openTab(w)).toBe(1)
     expect(options(w).slice(0, 2)).toEqual(['不限', '北京市'])
     await tabs(w)[1].trigger('click')
@@ -44,7 +50,7 @@ describe('xcFilter', () => {
 
   it('a choice closes the panel, shows in the caption with a tick and emits the four texts, also when repeated', async () => {
     const w = mount(XcFilter, { props: { typeNum: 7 } })
-    await tabs(w)[1].trigger('click')
+    await tap(w, 1)
     await w
       .findAll('.opt')
       .find((o) => o.text() === '4000-5000')!

@@ -37,6 +37,9 @@ const topInfoCalls = () =>
 
 async function choose(w: VueWrapper, tab: number, option: string) {
   await w.findAll('.xc-filter .tab')[tab - 1].trigger('click')
+  // the open list's code arrives after the first tap
+  await vi.dynamicImportSettled()
+  await flushPromises()
   const opt = w.findAll('.xc-filter .opt').find((o) => o.text() === option)
   if (!opt) throw new Error(`no option ${option} in tab ${tab}`)
   await opt.trigger('click')

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/types'
 import type { HttpRequest } from '@/platform'
 import { settings } from '@/settings'
@@ -185,6 +185,9 @@ describe('signed out', () => {
     await selectTab(w, '系统消息')
     expect(fake.modals).toHaveLength(2)
     expect(fake.requests).toHaveLength(0)
+    // the empty state's code is fetched when a list turns out empty
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.text()).toContain('~ 空空如也 ~')
 
     fake.store.set('PTOKEN', 'new-token')

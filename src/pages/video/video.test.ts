@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ROUTES } from '@/routes'
 import { byPath, mountPage, reply, setUpApp, tapButton, type FakePlatform } from '@/testing'
 import Douyin from './douyin.vue'
@@ -47,6 +47,9 @@ describe('short-video page', () => {
     w = await mountPage(fake, Video, ROUTES.video)
     await w.find('img[src="https://p/x.svg"]').trigger('error')
     expect(covers()).toEqual([])
+    // the empty state's code is fetched when a list turns out empty
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.text()).toContain('空空如也')
   })
 

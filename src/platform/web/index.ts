@@ -7,7 +7,7 @@ import { webHttp } from './http'
 import { webMedia } from './media'
 import { webStorage } from './storage'
 import { webTasks } from './tasks'
-import { nameOverlaysFromNowOn, webUi } from './ui'
+import { webUi } from './ui'
 
 declare global {
   interface Window {
@@ -57,7 +57,6 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
   const badges = reactive<Record<number, string>>({})
   let midButton: (() => void) | null = null
   bindHistory(stack, opts.base)
-  nameOverlaysFromNowOn()
 
   const clickHandlers: ((m: PushMessage) => void)[] = []
   const receiveHandlers: ((m: PushMessage) => void)[] = []

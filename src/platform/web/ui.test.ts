@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-// what is on the screen: the one toast Vant shows at a time
+// what is on the screen: the one toast Vant or the loading indicator shows at a time
 const screen = vi.hoisted(() => ({ shown: [] as string[], now: '' }))
+vi.mock('./loadingIndicator', () => ({
+  showLoading: (title: string) => {
+    screen.now = `loading:${title}`
+    screen.shown.push(screen.now)
+  },
+  hideLoading: () => void (screen.now.startsWith('loading:') && (screen.now = '')),
+}))
 vi.mock('./vantToast', () => {
   const show = (kind: string) => (o: { message: string }) => {
     screen.now = `${kind}:${o.message}`

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { ToastOptions, UiService } from '../types'
 import { afterFirstPaint } from './firstPaint'
-import { watchOverlayNames } from './overlayNames'
 
 /** what the shell's action sheet host draws */
 export const sheetState = reactive({
@@ -18,17 +17,23 @@ export function answerSheet(index: number) {
   r?.(index)
 }
 
-let naming: MutationObserver | null = null
-/** Gives every dialog, toast and overlay drawn from now on an accessible name. */
+let naming: Promise<MutationObserver> | null = null
+/**
+ * Gives every dialog, toast and overlay drawn until now and from now on an
+ * accessible name. The shell starts it once the first screen is drawn, which
+ * draws none of them (the loading indicator names itself).
+ */
 export function nameOverlaysFromNowOn() {
-  naming ??= watchOverlayNames(document.body)
+  naming ??= import('./overlayNames').then((m) => m.watchOverlayNames(document.body))
 }
 
 // each loaded on first use, so the first screen does not wait for them
 let toasts: Promise<typeof import('./vantToast')> | null = null
 let dialogs: Promise<typeof import('./vantDialog')> | null = null
+let spinner: Promise<typeof import('./loadingIndicator')> | null = null
 const load = () => (toasts ??= import('./vantToast'))
 const loadDialogs = () => (dialogs ??= import('./vantDialog'))
+const loadSpinner = () => (spinner ??= import('./loadingIndicator'))
 
 /*
  * One toast is on screen at a time. A message stays for its whole duration: a
@@ -53,21 +58,26 @@ function startMessage(opts: ToastOptions) {
   draw()
 }
 
-// draws what should be on screen now; a late draw reads the state of its own time
+// draws what should be on screen now; a late draw reads the state of its own time.
+// Messages are Vant's toasts; the loading indicator is the app's own, lighter to fetch.
 function draw() {
-  // nothing shown and nothing to show: the toast code is not fetched for it
-  if (message === null && loading === null && drawn === null) return
-  void load().then((v) => {
-    const want = message ?? loading
-    if (want === drawn) return
-    drawn = want
-    if (want === null) return v.closeToast()
-    if (typeof want === 'string') return void v.showLoadingToast({ message: want, duration: 0, forbidClick: true })
-    const base = { message: want.title, duration: 0, forbidClick: false }
-    if (want.icon === 'success') v.showSuccessToast(base)
-    else if (want.icon === 'fail') v.showFailToast(base)
-    else if (want.icon === 'loading') v.showLoadingToast(base)
-    else v.showToast({ ...base, type: 'text' })
+  const want = message ?? loading
+  const isSpinner = typeof want === 'string'
+  void Promise.all([isSpinner ? loadSpinner() : spinner, want !== null && !isSpinner ? load() : toasts]).then(([s, v]) => {
+    const now = message ?? loading
+    if (now === drawn) return
+    // a later draw has what this one lacks
+    if (typeof now === 'string' ? !s : now !== null && !v) return
+    drawn = now
+    if (typeof now !== 'string') s?.hideLoading()
+    if (typeof now === 'string' || now === null) v?.closeToast()
+    if (now === null) return
+    if (typeof now === 'string') return s!.showLoading(now)
+    const base = { message: now.title, duration: 0, forbidClick: false }
+    if (now.icon === 'success') v!.showSuccessToast(base)
+    else if (now.icon === 'fail') v!.showFailToast(base)
+    else if (now.icon === 'loading') v!.showLoadingToast(base)
+    else v!.showToast({ ...base, type: 'text' })
   })
 }
 

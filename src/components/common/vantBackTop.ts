@@ -1,0 +1,4 @@
+import { BackTop } from 'vant'
+import 'vant/es/back-top/style'
+
+export default BackTop
