@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { withRouteLinks } from './route-links'
+import { withInlineStyles, withRouteLinks } from './route-links'
 
 const dir = mkdtempSync(join(tmpdir(), 'huaiting-routes-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -34,5 +34,30 @@ describe("a page's links to its route's files", () => {
     const html = withRouteLinks(PAGE, dir, route)
     expect(html).not.toContain('alert(1)')
     if (html !== PAGE) expect(html).not.toContain('<link')
+  })
+})
+
+describe("the app's own styles", () => {
+  const page =
+    '<head><script type="module" src="/m/assets/index.js"></script>\n<link rel="stylesheet" crossorigin href="/m/assets/index-1.css"></head>'
+
+  it('are written into the page in place of their link', () => {
+    mkdirSync(join(dir, 'assets'), { recursive: true })
+    writeFileSync(join(dir, 'assets', 'index-1.css'), '.a{color:red}')
+    const html = withInlineStyles(page, dir)
+    expect(html).toContain('<style>.a{color:red}</style>')
+    expect(html).not.toContain('index-1.css')
+  })
+
+  it.each([['styles that would end the element', '.a::after{content:"</style><script>alert(1)</script>"}']])(
+    'stay linked when they are %s',
+    (_, css) => {
+      writeFileSync(join(dir, 'assets', 'index-1.css'), css)
+      expect(withInlineStyles(page, dir)).toBe(page)
+    },
+  )
+
+  it('stay linked when the file is not there', () => {
+    expect(withInlineStyles(page.replace('index-1.css', 'index-gone.css'), dir)).toContain('index-gone.css')
   })
 })

@@ -44,12 +44,44 @@ export function withRouteLinks(html: string, clientDir: string, route: string): 
     .filter((f) => typeof f === 'string' && /^\/[\w./-]+$/.test(f))
     .map((f) =>
       f.endsWith('.css')
-        ? `<link rel="preload" as="style" crossorigin href="${escapeHtml(f)}" />`
+        ? `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${escapeHtml(f)}" />`
         : `<link rel="modulepreload" crossorigin href="${escapeHtml(f)}" />`,
     )
     .join('\n    ')
-  // after the entry and its styles, which the page cannot do without: where connections are
-  // few (HTTP/1.1 allows six), those are asked for first
+  // after the entry, which the page cannot do without, and its styles asked for with less
+  // haste: where connections are few (HTTP/1.1 allows six), the entry is asked for first
   const out = html.replace(ROUTE_SCRIPT, '').replace(/\n\s*\n/, '\n')
   return /<\/head>/i.test(out) ? out.replace(/<\/head>/i, () => `  ${links}\n  </head>`) : out + links
+}
+
+/** The app's own stylesheet, as the build links it from index.html. */
+const ENTRY_STYLES = /<link rel="stylesheet" crossorigin href="\/m\/(assets\/[\w.-]+\.css)">/
+const styleFiles = new Map<string, { mtimeMs: number; css: string }>()
+
+function styleText(file: string): string | null {
+  let mtimeMs: number
+  try {
+    mtimeMs = statSync(file).mtimeMs
+  } catch {
+    return null
+  }
+  const known = styleFiles.get(file)
+  if (known?.mtimeMs === mtimeMs) return known.css
+  const css = readFileSync(file, 'utf8')
+  styleFiles.set(file, { mtimeMs, css })
+  return css
+}
+
+/**
+ * The page with the app's own styles written into it instead of linked: the
+ * first screen cannot be drawn without them, and asked for as a file they take
+ * the connection the page came on, and the entry waits for a new one. Their
+ * addresses are absolute, so they mean the same written here.
+ */
+export function withInlineStyles(html: string, clientDir: string): string {
+  const link = ENTRY_STYLES.exec(html)
+  if (!link) return html
+  const css = styleText(join(clientDir, link[1]))
+  if (css === null || /<\/style/i.test(css)) return html
+  return html.replace(link[0], () => `<style>${css}</style>`)
 }

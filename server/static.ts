@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { pickEncoding } from './compress'
 import { firstAnswers, isFirstScreen, largestPicture, withFirstAnswers } from './first-answers'
 import { hasOwnCard, linkCard, withLinkCard } from './link-preview'
-import { withRouteLinks } from './route-links'
+import { withInlineStyles, withRouteLinks } from './route-links'
 import { requestOrigin } from './urls'
 import { sendVideoFrame } from './storage/frames'
 import './context'
@@ -119,6 +119,7 @@ async function sendPage(req: FastifyRequest, reply: FastifyReply, indexFile: str
   const answers = req.method === 'GET' ? await firstAnswers(req) : []
   html = withFirstAnswers(html, answers, largestPicture(req, answers, requestOrigin(req)))
   html = withRouteLinks(html, req.server.paths.clientDir, pathname.replace(/^\/m(?=\/)/, ''))
+  html = withInlineStyles(html, req.server.paths.clientDir)
   const body = Buffer.from(html)
   reply.type('text/html; charset=utf-8').header('vary', 'Accept-Encoding, Sec-Fetch-Dest')
   const encoding = pickEncoding(req.headers['accept-encoding'])
