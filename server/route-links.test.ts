@@ -21,7 +21,7 @@ describe("a page's links to its route's files", () => {
     const html = withRouteLinks(PAGE, dir, '/pages/info/list')
     expect(html).not.toContain('route-preload')
     expect(html.indexOf('/m/assets/index.js')).toBeLessThan(html.indexOf('list-1.css'))
-    expect(html).toContain('<link rel="preload" as="style" crossorigin href="/m/assets/list-1.css" />')
+    expect(html).toContain('<link rel="preload" as="style" fetchpriority="low" crossorigin href="/m/assets/list-1.css" />')
     expect(html).toContain('<link rel="modulepreload" crossorigin href="/m/assets/list-2.js" />')
   })
 
