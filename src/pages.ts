@@ -4,7 +4,7 @@ import { getAppBanner, getGridsItem, getIndexBannerImg, getInfoBannerImg, getLis
 import { getIdInfo, getInfoTextAd, getTopInfo, getTopInfoV2 } from './api/info'
 import { getNumCount, getVipUser } from './api/user'
 import { topInfoQuery } from './pages/info/listQuery'
-import type { Query } from './platform'
+import { platform, type Query } from './platform'
 import { ROUTES as R } from './routes'
 
 export interface PageDef {
@@ -141,6 +141,14 @@ const rows: Row[] = [
   [R.wxshop, '小商店', {}, () => import('./pages/wxshop/wxshop.vue')],
 ]
 
+function preloadPage(route: string) {
+  try {
+    platform().nav.preloadPage?.(route)
+  } catch {
+    // no platform: a page loaded on its own
+  }
+}
+
 /** Each page's component once its code has arrived. */
 const arrived = new Map<string, Component>()
 
@@ -148,7 +156,10 @@ export const pageTable: PageDef[] = rows.map(([route, title, flags, load]) => ({
   route,
   title,
   ...flags,
-  load: () => load().then((m) => (arrived.set(route, m.default), m)),
+  load: () => {
+    if (!arrived.has(route)) preloadPage(route)
+    return load().then((m) => (arrived.set(route, m.default), m))
+  },
 }))
 
 /**

@@ -109,6 +109,8 @@ export interface NavigationService {
   pages(): readonly PageEntry[]
   /** the reactive stack the shell draws */
   readonly pageStack: PageStack
+  /** asks for a page's code ahead, as it is about to open; where code is no download, nothing */
+  preloadPage?(route: string): void
 }
 
 export interface TabBarService {

@@ -4,6 +4,7 @@ import type { FrameState, Platform, PushMessage } from '../types'
 import { webDevice } from './device'
 import { bindHistory } from './history'
 import { webHttp } from './http'
+import { routeFiles } from './routeFiles'
 import { webMedia } from './media'
 import { webStorage } from './storage'
 import { webTasks } from './tasks'
@@ -79,6 +80,7 @@ export function createWebPlatform(opts: StackRules & { base: string }): Platform
       reLaunch: (u) => stack.reLaunch(u),
       switchTab: (u) => stack.switchTab(u),
       navigateBack: (d) => void stack.navigateBack(d),
+      preloadPage: routeFiles(opts.base),
       pages: () => stack.pages(),
       pageStack: stack,
     },
