@@ -108,6 +108,67 @@ describe('PagedList with long lists', () => {
   })
 })
 
+describe('PagedList in a scrolling box', () => {
+  // a box 800 px high over rows 100 px high (slices of SLICE_ROWS rows); a pending slice's place
+  // is where its first row would be, less how far the box has scrolled
+  function boxedList(rows: number) {
+    const view = { top: 0 }
+    const box = document.createElement('div')
+    box.style.overflowY = 'auto'
+    document.body.appendChild(box)
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const start = (this as HTMLElement).dataset?.start
+      const top = this === box ? 0 : start === undefined ? -view.top : Number(start) * 100 - view.top
+      const height = this === box ? 800 : SLICE_ROWS * 100
+      return { top, bottom: top + height, left: 0, right: 375, width: 375, height, x: 0, y: top, toJSON: () => ({}) }
+    })
+    const all = Array.from({ length: rows }, (_, i) => String(i))
+    const wrapper = mount(PagedList<string>, {
+      attachTo: box,
+      props: { load: async (n: number) => (n === 1 ? all : []), pageSize: rows },
+      slots: { item: ({ item }: { item: string }) => h('p', item) },
+    })
+    const drawnRows = () => wrapper.findAll('p').map((p) => Number(p.text()))
+    const scrollTo = async (top: number) => {
+      view.top = top
+      box.dispatchEvent(new Event('scroll'))
+      await vi.runAllTimersAsync()
+      await flushPromises()
+    }
+    const done = () => {
+      wrapper.unmount()
+      box.remove()
+      rect.mockRestore()
+    }
+    return { wrapper, drawnRows, scrollTo, done }
+  }
+
+  it('draws the slices in or near sight and the others as the user scrolls to them', async () => {
+    vi.useFakeTimers()
+    const list = boxedList(6 * SLICE_ROWS)
+    try {
+      await vi.runAllTimersAsync()
+      await flushPromises()
+      // the first slice is in sight, the second within a screen below it
+      expect(list.drawnRows()).toEqual(Array.from({ length: 2 * SLICE_ROWS }, (_, i) => i))
+      // rows not drawn keep their place, so the list's end stays out of reach
+      expect(list.wrapper.findAll('.paged-slice--pending').map((el) => el.attributes('style'))).toEqual(
+        Array(4).fill(`height: ${SLICE_ROWS * 100}px;`),
+      )
+
+      // a jump past the middle draws what is around the new place, not what was skipped
+      await list.scrollTo(4 * SLICE_ROWS * 100)
+      const drawn = list.drawnRows()
+      expect(drawn).toHaveLength(5 * SLICE_ROWS)
+      expect(drawn).not.toContain(2 * SLICE_ROWS)
+      expect(drawn.at(-1)).toBe(6 * SLICE_ROWS - 1)
+    } finally {
+      list.done()
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('slicer', () => {
   it('cuts pages into slices once, so earlier slices keep their arrays as pages arrive', () => {
     const cut = slicer<number>(2)

@@ -6,7 +6,7 @@ export interface Slice<T> {
 }
 
 /** Rows mounted in one go: a page of the usual size is one slice, a huge answer is mounted slice by slice. */
-export const SLICE_ROWS = 30
+export const SLICE_ROWS = 10
 
 /**
  * Cuts the loaded pages into slices of at most `size` rows. A page is cut once: an earlier page's
