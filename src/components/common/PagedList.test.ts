@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
 import PagedList from './PagedList.vue'
 import type { PagedListHandle } from './paginator'
-import { slicer, SLICE_ROWS } from './slices'
+import { FIRST_ROWS, slicer, SLICE_ROWS } from './slices'
 
 describe('PagedList', () => {
   it('shows the empty state after an empty first page', async () => {
@@ -93,9 +93,9 @@ describe('PagedList with long lists', () => {
         slots: { item: ({ item, index }: { item: string; index: number }) => h('p', `${index}:${item}`) },
       })
       await flushPromises()
-      expect(wrapper.findAll('p')).toHaveLength(SLICE_ROWS)
+      expect(wrapper.findAll('p')).toHaveLength(FIRST_ROWS)
       await vi.advanceTimersByTimeAsync(0)
-      expect(wrapper.findAll('p')).toHaveLength(2 * SLICE_ROWS)
+      expect(wrapper.findAll('p')).toHaveLength(FIRST_ROWS + SLICE_ROWS)
       expect(asked).toEqual([1])
       await vi.runAllTimersAsync()
       await flushPromises()
@@ -109,59 +109,62 @@ describe('PagedList with long lists', () => {
 })
 
 describe('PagedList in a scrolling box', () => {
-  // a box 800 px high over rows 100 px high (slices of SLICE_ROWS rows); a pending slice's place
-  // is where its first row would be, less how far the box has scrolled
-  function boxedList(rows: number) {
+  // rows 100 px high in a box two slices high: "near" reaches half a box (one slice) beyond it
+  const SLICE = SLICE_ROWS * 100
+  const slicesOf = (rows: number[]) => [...new Set(rows.map((r) => Math.floor(r / SLICE_ROWS)))]
+
+  function boxedList(slices: number) {
     const view = { top: 0 }
     const box = document.createElement('div')
     box.style.overflowY = 'auto'
     document.body.appendChild(box)
+    // a pending slice's place is where its first row would be, less how far the box has scrolled
     const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const start = (this as HTMLElement).dataset?.start
       const top = this === box ? 0 : start === undefined ? -view.top : Number(start) * 100 - view.top
-      const height = this === box ? 800 : SLICE_ROWS * 100
+      const height = this === box ? 2 * SLICE : SLICE
       return { top, bottom: top + height, left: 0, right: 375, width: 375, height, x: 0, y: top, toJSON: () => ({}) }
     })
-    const all = Array.from({ length: rows }, (_, i) => String(i))
+    const all = Array.from({ length: slices * SLICE_ROWS }, (_, i) => String(i))
     const wrapper = mount(PagedList<string>, {
       attachTo: box,
-      props: { load: async (n: number) => (n === 1 ? all : []), pageSize: rows },
+      props: { load: async (n: number) => (n === 1 ? all : []), pageSize: all.length },
       slots: { item: ({ item }: { item: string }) => h('p', item) },
     })
-    const drawnRows = () => wrapper.findAll('p').map((p) => Number(p.text()))
+    const drawnSlices = () => slicesOf(wrapper.findAll('p').map((p) => Number(p.text())))
+    const settle = async () => {
+      await vi.runAllTimersAsync()
+      await flushPromises()
+    }
     const scrollTo = async (top: number) => {
       view.top = top
       box.dispatchEvent(new Event('scroll'))
-      await vi.runAllTimersAsync()
-      await flushPromises()
+      await settle()
     }
     const done = () => {
       wrapper.unmount()
       box.remove()
       rect.mockRestore()
     }
-    return { wrapper, drawnRows, scrollTo, done }
+    return { wrapper, drawnSlices, settle, scrollTo, done }
   }
 
   it('draws the slices in or near sight and the others as the user scrolls to them', async () => {
     vi.useFakeTimers()
-    const list = boxedList(6 * SLICE_ROWS)
+    const list = boxedList(12)
     try {
-      await vi.runAllTimersAsync()
-      await flushPromises()
-      // the first slice is in sight, the second within a screen below it
-      expect(list.drawnRows()).toEqual(Array.from({ length: 2 * SLICE_ROWS }, (_, i) => i))
-      // rows not drawn keep their place, so the list's end stays out of reach
-      expect(list.wrapper.findAll('.paged-slice--pending').map((el) => el.attributes('style'))).toEqual(
-        Array(4).fill(`height: ${SLICE_ROWS * 100}px;`),
-      )
+      await list.settle()
+      // two slices in sight, one more within reach below
+      expect(list.drawnSlices()).toEqual([0, 1, 2, 3])
+      // slices not drawn keep their place, so the list's end stays out of reach
+      const pending = list.wrapper.findAll('.paged-slice--pending')
+      expect(pending.map((el) => el.attributes('style'))).toEqual(Array(8).fill(`height: ${SLICE}px;`))
 
-      // a jump past the middle draws what is around the new place, not what was skipped
-      await list.scrollTo(4 * SLICE_ROWS * 100)
-      const drawn = list.drawnRows()
-      expect(drawn).toHaveLength(5 * SLICE_ROWS)
-      expect(drawn).not.toContain(2 * SLICE_ROWS)
-      expect(drawn.at(-1)).toBe(6 * SLICE_ROWS - 1)
+      // a jump draws what is around the new place, not what was skipped
+      await list.scrollTo(9 * SLICE)
+      expect(list.drawnSlices()).toEqual([0, 1, 2, 3, 7, 8, 9, 10, 11])
+      await list.scrollTo(4 * SLICE)
+      expect(list.drawnSlices()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
     } finally {
       list.done()
       vi.useRealTimers()

@@ -5,8 +5,11 @@ export interface Slice<T> {
   readonly items: readonly T[]
 }
 
-/** Rows mounted in one go: a page of the usual size is one slice, a huge answer is mounted slice by slice. */
-export const SLICE_ROWS = 10
+/** Rows mounted in one go: a list draws the slices in sight, a huge answer is mounted slice by slice. */
+export const SLICE_ROWS = 5
+
+/** Rows drawn with a list's first answer, before any is measured: a phone's first screen. */
+export const FIRST_ROWS = 10
 
 /**
  * Cuts the loaded pages into slices of at most `size` rows. A page is cut once: an earlier page's
