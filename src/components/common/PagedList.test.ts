@@ -80,7 +80,7 @@ describe('PagedList with long lists', () => {
   it('mounts a huge answer slice by slice and asks for no more until it is all drawn', async () => {
     vi.useFakeTimers()
     try {
-      const huge = Array.from({ length: 5 * SLICE_ROWS }, (_, i) => String(i))
+      const huge = Array.from({ length: FIRST_ROWS + 5 * SLICE_ROWS }, (_, i) => String(i))
       const asked: number[] = []
       const wrapper = mount(PagedList<string>, {
         props: {
@@ -93,9 +93,11 @@ describe('PagedList with long lists', () => {
         slots: { item: ({ item, index }: { item: string; index: number }) => h('p', `${index}:${item}`) },
       })
       await flushPromises()
-      expect(wrapper.findAll('p')).toHaveLength(FIRST_ROWS)
+      // whole slices up to the first screen's rows, then one slice a task
+      const first = Math.ceil(FIRST_ROWS / SLICE_ROWS) * SLICE_ROWS
+      expect(wrapper.findAll('p')).toHaveLength(first)
       await vi.advanceTimersByTimeAsync(0)
-      expect(wrapper.findAll('p')).toHaveLength(FIRST_ROWS + SLICE_ROWS)
+      expect(wrapper.findAll('p')).toHaveLength(first + SLICE_ROWS)
       expect(asked).toEqual([1])
       await vi.runAllTimersAsync()
       await flushPromises()
@@ -149,22 +151,24 @@ describe('PagedList in a scrolling box', () => {
     return { wrapper, drawnSlices, settle, scrollTo, done }
   }
 
-  it('draws the slices in or near sight and the others as the user scrolls to them', async () => {
+  it('draws the slices in sight and the others as the user scrolls near them', async () => {
     vi.useFakeTimers()
     const list = boxedList(12)
     try {
       await list.settle()
-      // two slices in sight, one more within reach below
-      expect(list.drawnSlices()).toEqual([0, 1, 2, 3])
+      // the first screen's rows, which fill more than the box
+      const first = Math.ceil(FIRST_ROWS / SLICE_ROWS)
+      expect(list.drawnSlices()).toEqual(Array.from({ length: first }, (_, i) => i))
       // slices not drawn keep their place, so the list's end stays out of reach
       const pending = list.wrapper.findAll('.paged-slice--pending')
-      expect(pending.map((el) => el.attributes('style'))).toEqual(Array(8).fill(`height: ${SLICE}px;`))
+      expect(pending.map((el) => el.attributes('style'))).toEqual(Array(12 - first).fill(`height: ${SLICE}px;`))
 
       // a jump draws what is around the new place, not what was skipped
       await list.scrollTo(9 * SLICE)
       expect(list.drawnSlices()).toEqual([0, 1, 2, 3, 7, 8, 9, 10, 11])
       await list.scrollTo(4 * SLICE)
       expect(list.drawnSlices()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+      expect(list.wrapper.findAll('.paged-slice--pending')).toHaveLength(0)
     } finally {
       list.done()
       vi.useRealTimers()

@@ -8,10 +8,11 @@ export function scrollParent(el: Element): HTMLElement | null {
 }
 
 /**
- * Whether `box` lies within half a height of `view` of its visible part, above or below: near
- * enough to be drawn before the user scrolls to it. Without layout (every box empty) everything is near.
+ * Whether `box` lies within `reach` heights of `view` (its visible part), above or below: in
+ * sight, or near enough to be drawn before the user scrolls to it. Without layout (every box
+ * empty) everything is near.
  */
-export function isNear(box: { top: number; bottom: number }, view: { top: number; bottom: number }): boolean {
-  const margin = (view.bottom - view.top) / 2
+export function isNear(box: { top: number; bottom: number }, view: { top: number; bottom: number }, reach: number): boolean {
+  const margin = (view.bottom - view.top) * reach
   return box.top <= view.bottom + margin && box.bottom >= view.top - margin
 }

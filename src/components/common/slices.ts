@@ -6,7 +6,7 @@ export interface Slice<T> {
 }
 
 /** Rows mounted in one go: a list draws the slices in sight, a huge answer is mounted slice by slice. */
-export const SLICE_ROWS = 5
+export const SLICE_ROWS = 3
 
 /** Rows drawn with a list's first answer, before any is measured: a phone's first screen. */
 export const FIRST_ROWS = 10
