@@ -124,7 +124,7 @@ describe('PagedList in a scrolling box', () => {
     const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const start = (this as HTMLElement).dataset?.start
       const top = this === box ? 0 : start === undefined ? -view.top : Number(start) * 100 - view.top
-      const height = this === box ? 2 * SLICE : SLICE
+      const height = this === box ? 2 * SLICE : start === undefined ? slices * SLICE : SLICE
       return { top, bottom: top + height, left: 0, right: 375, width: 375, height, x: 0, y: top, toJSON: () => ({}) }
     })
     const all = Array.from({ length: slices * SLICE_ROWS }, (_, i) => String(i))
@@ -180,14 +180,21 @@ describe('slicer', () => {
   it('cuts pages into slices once, so earlier slices keep their arrays as pages arrive', () => {
     const cut = slicer<number>(2)
     const p1 = [1, 2, 3]
-    const first = cut([p1])
-    expect(first).toEqual([
-      { start: 0, items: [1, 2] },
-      { start: 2, items: [3] },
-    ])
+    const [first] = cut([p1])
+    expect(first).toEqual({
+      start: 0,
+      rows: 3,
+      slices: [
+        { start: 0, items: [1, 2] },
+        { start: 2, items: [3] },
+      ],
+    })
     const second = cut([p1, [4, 5]])
-    expect(second.map((s) => s.start)).toEqual([0, 2, 3])
-    expect(second[0].items).toBe(first[0].items)
-    expect(second[1].items).toBe(first[1].items)
+    expect(second.map((p) => [p.start, p.rows, p.slices.map((s) => s.start)])).toEqual([
+      [0, 3, [0, 2]],
+      [3, 2, [3]],
+    ])
+    expect(second[0].slices[0].items).toBe(first.slices[0].items)
+    expect(second[0].slices[1].items).toBe(first.slices[1].items)
   })
 })
