@@ -73,7 +73,8 @@ describe('category list', () => {
 describe('a list left on the stack', () => {
   it('is where the user left it, its rows drawn, after a post is opened and closed', async () => {
     const page = await app.openApp('/pages/info/list?bid=5', { token: await signInAs('demo') })
-    await expect.poll(async () => (await rowTitles()).length).toBeGreaterThan(10)
+    // the first screen's rows; the ones below are drawn as the list is scrolled to them
+    await expect.poll(async () => (await rowTitles()).length).toBeGreaterThanOrEqual(10)
     const scroller = page.locator('.page-scroll').filter({ visible: true })
     await scroller.evaluate((el) => el.scrollTo({ top: 1200 }))
     await page.waitForTimeout(300)

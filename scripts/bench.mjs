@@ -134,7 +134,7 @@ try {
     const dbPath = path.join(tmp, 'long.db')
     const fill = spawnSync(
       path.join(root, 'node_modules/.bin/tsx'),
-      ['scripts/bench/fill-posts.ts', dbPath, String(LONG_LIST_LINE), String(LONG_LIST_ADDED)],
+      ['scripts/bench/fill-posts.ts', dbPath, String(LONG_LIST_LINE), String(LONG_LIST_ADDED), executable],
       {
         cwd: root,
         encoding: 'utf8',

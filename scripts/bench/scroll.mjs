@@ -29,6 +29,16 @@ function instrument() {
     }
     ch.port2.postMessage(0)
   }
+  // Resolves once the main thread has had no busy stretch for `ms`.
+  b.quiet = (ms) =>
+    new Promise((resolve) => {
+      const check = () => {
+        const lastGap = b.gaps.at(-1)
+        if (performance.now() - (lastGap ? lastGap[1] : 0) > ms) resolve()
+        else setTimeout(check, 50)
+      }
+      check()
+    })
   // Main-thread time taken from the list answer's arrival until the page is quiet again.
   b.appendCost = (api) =>
     new Promise((resolve, reject) => {
@@ -115,6 +125,15 @@ export async function runScroll({ executable, baseUrl, bid, cpu = 4, scrollStep 
     await page.waitForTimeout(1500)
     await page.evaluate(findScroller)
 
+    // The jump to the end draws the rows around it and asks for the next page. The answer is held
+    // until that is done, so what is counted after its arrival is the append's own work.
+    await page.route(
+      (url) => url.pathname.endsWith(LIST_API),
+      async (route) => {
+        await page.evaluate(() => window.__bench.quiet(300)).catch(() => {})
+        await route.continue()
+      },
+    )
     let loaded = firstRows
     const appends = []
     for (let i = 0; i < 500; i++) {

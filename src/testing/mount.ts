@@ -1,4 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { findPage, type PageDef } from '@/pages'
 import type { FakePlatform } from '@/platform/testing/fake'
@@ -36,10 +37,16 @@ export async function showAgain(w: VueWrapper): Promise<void> {
   await flushPromises()
 }
 
-/** Scrolls the page until `asked()` reaches `count` (happy-dom has no layout: a list always sits at its bottom). */
+/**
+ * Scrolls the page until `asked()` reaches `count` (happy-dom has no layout: a list always sits at
+ * its bottom). A list draws an answer's rows a slice a task and asks for more once they are in.
+ */
 export async function scrollUntil(w: VueWrapper, asked: () => number, count: number): Promise<void> {
-  for (let i = 0; i < count * 2 && asked() < count; i++) {
+  for (let i = 0; i < count * 10 && asked() < count; i++) {
     w.element.querySelector('.page-scroll')?.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1)
+    else await new Promise((resolve) => setTimeout(resolve, 0))
     await flushPromises()
   }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
 import PagedList from './PagedList.vue'
 import type { PagedListHandle } from './paginator'
-import { slicer, SLICE_ROWS } from './slices'
+import { FIRST_ROWS, slicer, SLICE_ROWS } from './slices'
 
 describe('PagedList', () => {
   it('shows the empty state after an empty first page', async () => {
@@ -86,7 +86,7 @@ describe('PagedList with long lists', () => {
   it('mounts a huge answer slice by slice and asks for no more until it is all drawn', async () => {
     vi.useFakeTimers()
     try {
-      const huge = Array.from({ length: 5 * SLICE_ROWS }, (_, i) => String(i))
+      const huge = Array.from({ length: FIRST_ROWS + 5 * SLICE_ROWS }, (_, i) => String(i))
       const asked: number[] = []
       const wrapper = mount(PagedList<string>, {
         props: {
@@ -99,9 +99,11 @@ describe('PagedList with long lists', () => {
         slots: { item: ({ item, index }: { item: string; index: number }) => h('p', `${index}:${item}`) },
       })
       await flushPromises()
-      expect(wrapper.findAll('p')).toHaveLength(SLICE_ROWS)
+      // whole slices up to the first screen's rows, then one slice a task
+      const first = Math.ceil(FIRST_ROWS / SLICE_ROWS) * SLICE_ROWS
+      expect(wrapper.findAll('p')).toHaveLength(first)
       await vi.advanceTimersByTimeAsync(0)
-      expect(wrapper.findAll('p')).toHaveLength(2 * SLICE_ROWS)
+      expect(wrapper.findAll('p')).toHaveLength(first + SLICE_ROWS)
       expect(asked).toEqual([1])
       await vi.runAllTimersAsync()
       await flushPromises()
@@ -114,18 +116,91 @@ describe('PagedList with long lists', () => {
   })
 })
 
+describe('PagedList in a scrolling box', () => {
+  // rows 100 px high in a box two slices high: "near" reaches half a box (one slice) beyond it
+  const SLICE = SLICE_ROWS * 100
+  const slicesOf = (rows: number[]) => [...new Set(rows.map((r) => Math.floor(r / SLICE_ROWS)))]
+
+  function boxedList(slices: number) {
+    const view = { top: 0 }
+    const box = document.createElement('div')
+    box.style.overflowY = 'auto'
+    document.body.appendChild(box)
+    // a pending slice's place is where its first row would be, less how far the box has scrolled
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const start = (this as HTMLElement).dataset?.start
+      const top = this === box ? 0 : start === undefined ? -view.top : Number(start) * 100 - view.top
+      const height = this === box ? 2 * SLICE : start === undefined ? slices * SLICE : SLICE
+      return { top, bottom: top + height, left: 0, right: 375, width: 375, height, x: 0, y: top, toJSON: () => ({}) }
+    })
+    const all = Array.from({ length: slices * SLICE_ROWS }, (_, i) => String(i))
+    const wrapper = mount(PagedList<string>, {
+      attachTo: box,
+      props: { load: async (n: number) => (n === 1 ? all : []), pageSize: all.length },
+      slots: { item: ({ item }: { item: string }) => h('p', item) },
+    })
+    const drawnSlices = () => slicesOf(wrapper.findAll('p').map((p) => Number(p.text())))
+    const settle = async () => {
+      await vi.runAllTimersAsync()
+      await flushPromises()
+    }
+    const scrollTo = async (top: number) => {
+      view.top = top
+      box.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    const done = () => {
+      wrapper.unmount()
+      box.remove()
+      rect.mockRestore()
+    }
+    return { wrapper, drawnSlices, settle, scrollTo, done }
+  }
+
+  it('draws the slices in sight and the others as the user scrolls near them', async () => {
+    vi.useFakeTimers()
+    const list = boxedList(12)
+    try {
+      await list.settle()
+      // the first screen's rows, which fill more than the box
+      const first = Math.ceil(FIRST_ROWS / SLICE_ROWS)
+      expect(list.drawnSlices()).toEqual(Array.from({ length: first }, (_, i) => i))
+      // slices not drawn keep their place, so the list's end stays out of reach
+      const pending = list.wrapper.findAll('.paged-slice--pending')
+      expect(pending.map((el) => el.attributes('style'))).toEqual(Array(12 - first).fill(`height: ${SLICE}px;`))
+
+      // a jump draws what is around the new place, not what was skipped
+      await list.scrollTo(9 * SLICE)
+      expect(list.drawnSlices()).toEqual([0, 1, 2, 3, 7, 8, 9, 10, 11])
+      await list.scrollTo(4 * SLICE)
+      expect(list.drawnSlices()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+      expect(list.wrapper.findAll('.paged-slice--pending')).toHaveLength(0)
+    } finally {
+      list.done()
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('slicer', () => {
   it('cuts pages into slices once, so earlier slices keep their arrays as pages arrive', () => {
     const cut = slicer<number>(2)
     const p1 = [1, 2, 3]
-    const first = cut([p1])
-    expect(first).toEqual([
-      { start: 0, items: [1, 2] },
-      { start: 2, items: [3] },
-    ])
+    const [first] = cut([p1])
+    expect(first).toEqual({
+      start: 0,
+      rows: 3,
+      slices: [
+        { start: 0, items: [1, 2] },
+        { start: 2, items: [3] },
+      ],
+    })
     const second = cut([p1, [4, 5]])
-    expect(second.map((s) => s.start)).toEqual([0, 2, 3])
-    expect(second[0].items).toBe(first[0].items)
-    expect(second[1].items).toBe(first[1].items)
+    expect(second.map((p) => [p.start, p.rows, p.slices.map((s) => s.start)])).toEqual([
+      [0, 3, [0, 2]],
+      [3, 2, [3]],
+    ])
+    expect(second[0].slices[0].items).toBe(first.slices[0].items)
+    expect(second[0].slices[1].items).toBe(first.slices[1].items)
   })
 })

@@ -7,7 +7,7 @@ export interface InfoRow {
   /** the post's id as text, "" when it has none */
   readonly id: string
   readonly title: string
-  /** the body as plain text: rows show no markup */
+  /** the start of the body as plain text: rows show no markup, and two lines of it */
   readonly body: string
   /** the first picture with the list suffix, "" when there is none */
   readonly pic: string
@@ -26,6 +26,17 @@ export interface InfoRow {
 
 export type RowKind = 'info' | 'carpool'
 
+// more than two lines of the widest row hold: the rest would only be laid out to be cut off
+const BODY_CHARS = 200
+
+/** the first `max` characters of `text` (a character outside the BMP counts as one) */
+export function textStart(text: string, max: number): string {
+  if (text.length <= max) return text
+  return Array.from(text.slice(0, 2 * max))
+    .slice(0, max)
+    .join('')
+}
+
 // one decode per record: a section or page that renders again gets the same row back
 const decoded: Record<RowKind, WeakMap<Info, InfoRow>> = { info: new WeakMap(), carpool: new WeakMap() }
 
@@ -35,7 +46,7 @@ export function infoRow(info: Info, kind: RowKind = 'info'): InfoRow {
     row = Object.freeze({
       id: str(info.i_id),
       title: str(info.title),
-      body: plainText(info.content),
+      body: textStart(plainText(info.content), BODY_CHARS),
       pic: suffixed(pictures(info)[0] ?? ''),
       video: hasVideo(info),
       map: hasMap(info),

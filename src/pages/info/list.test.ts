@@ -83,6 +83,8 @@ describe('category list requests', () => {
     const w = await open('5')
     await scrollUntil(w, () => topInfoCalls().length, 3)
     expect(topInfoCalls().map((c) => c.page)).toEqual([0, 30, 60])
+    // the last answer's rows past its first slice are drawn a slice a task
+    await vi.advanceTimersByTimeAsync(10)
     expect(w.findAll('.items-img .row')).toHaveLength(29)
     expect(w.text()).toContain('-- END --')
   })
