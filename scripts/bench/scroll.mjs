@@ -119,9 +119,14 @@ export async function runScroll({ executable, baseUrl, bid, cpu = 4, scrollStep 
         },
         { timeout: 30_000 },
       )
-    const first = listAnswer(0)
+    // the page brings its first answer along (the server writes it into the HTML): its length is asked here
+    const first = await fetch(baseUrl + LIST_API, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ bid, page: 0 }),
+    })
+    const firstRows = (await first.json()).length
     await page.goto(`${baseUrl}/m/pages/info/list?bid=${bid}`)
-    const firstRows = (await (await first).json()).length
     await page.waitForTimeout(1500)
     await page.evaluate(findScroller)
 
