@@ -4,11 +4,10 @@ import { baseUrl, seeText, signInAs, useApp } from './helpers'
 
 /**
  * Most JavaScript and CSS (gzipped) a first screen may fetch before its content
- * shows. The budget is 75 KB, which `npm run bench` checks; this ceiling holds
- * today's largest first screen (the post, about 81 KB), so that none grows
- * again. What stands between it and the budget is in the README's Budgets.
+ * shows: the budget, 75 KB, which `npm run bench` checks too. The largest first
+ * screen, the post's, is about 74 KB.
  */
-const FIRST_SCREEN_CEILING_KB = 82
+const FIRST_SCREEN_CEILING_KB = 75
 
 const app = useApp()
 

@@ -5,7 +5,7 @@ import { ROUTES, withQuery, type Route } from '@/routes'
 import { PAGE_KEY } from '@/shell/page'
 import { useStore } from '@/store'
 import { asRecord, str } from '@/utils/common'
-import { LOADING, type Price } from '@/utils/config'
+import { LOADING, priceKnown, type Price } from '@/utils/config'
 
 /** Coins short: the server's refusal that leads to the recharge entry. */
 export const SHORT = 7788
@@ -20,13 +20,8 @@ export const REACT_MS = 1300
  */
 export type Reaction = 'every' | 'recharge'
 
-/** A price is known once the money configuration has replaced its placeholder. */
-export function priceKnown(...prices: unknown[]): boolean {
-  return prices.every((p) => {
-    const s = str(p)
-    return s !== '' && !s.includes(LOADING)
-  })
-}
+// it lives with the prices, for widgets that show one before any purchase is asked for
+export { priceKnown }
 
 export type Verdict =
   | { kind: 'done'; msg: string }

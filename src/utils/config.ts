@@ -1,6 +1,6 @@
 import { settings } from '@/settings'
 import { dealBid } from './bid'
-import { isRecord, urlSafeBase64 } from './common'
+import { isRecord, str, urlSafeBase64 } from './common'
 import { deepFreeze, optionLabels, type DeepReadonly, type OptionName } from './options'
 import { REGION_LABELS } from './provinces'
 
@@ -8,6 +8,14 @@ import { REGION_LABELS } from './provinces'
 export type Price = string | number
 
 export const LOADING = '加载中'
+
+/** A price is known once the money configuration has replaced its placeholder. */
+export function priceKnown(...prices: unknown[]): boolean {
+  return prices.every((p) => {
+    const s = str(p)
+    return s !== '' && !s.includes(LOADING)
+  })
+}
 
 export interface FilterGroup {
   filter1: string[]

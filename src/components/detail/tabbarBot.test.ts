@@ -39,6 +39,10 @@ describe('bottom bar: collect', () => {
     await flushPromises()
     expect(sent(COLLECT)[0].data).toMatchObject({ infoid: '12', status: String(state.status), id: String(state.id) })
     expect(cell(w, after).text()).toBe(after)
+    // a collected post shows the star filled in
+    const star = cell(w, after).find('svg')
+    expect(star.find('path').attributes('d')).toBeTruthy()
+    expect(star.attributes('fill')).toBe(after === '已收藏' ? 'currentColor' : 'none')
   })
 
   it('an answer other than 200 leaves the cell; a second tap while one is sent is ignored', async () => {

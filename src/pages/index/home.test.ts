@@ -237,7 +237,7 @@ describe('pull-down refresh and the title bar', () => {
     await flushPromises()
     expect(w.find('header').attributes('style')).toContain('rgba(255, 85, 46, 1)')
     // floating buttons sit on the frame, outside the scrolling (transformed) pull-down track
-    const backTop = w.find('section.page-frame > .back-top')
+    const backTop = w.find('section.page-frame > .page-float > .back-top')
     expect(backTop.isVisible()).toBe(true)
 
     await w.find('header .search').trigger('click')
