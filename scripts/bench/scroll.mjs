@@ -29,12 +29,16 @@ function instrument() {
     }
     ch.port2.postMessage(0)
   }
-  // Resolves once the main thread has had no busy stretch for `ms`.
-  b.quiet = (ms) =>
+  // Resolves once the main thread has had no busy stretch for `ms`, or after `cap` ms at most: a
+  // spinning loading indicator can keep it a few ms busy every frame, and the app gives up on an
+  // answer held much longer.
+  b.quiet = (ms, cap = 8000) =>
     new Promise((resolve) => {
+      const t0 = performance.now()
       const check = () => {
         const lastGap = b.gaps.at(-1)
-        if (performance.now() - (lastGap ? lastGap[1] : 0) > ms) resolve()
+        const now = performance.now()
+        if (now - (lastGap ? lastGap[1] : 0) > ms || now - t0 > cap) resolve()
         else setTimeout(check, 50)
       }
       check()
