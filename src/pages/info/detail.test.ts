@@ -144,6 +144,19 @@ describe('opening a post', () => {
     expect(fake.routes()).toEqual(routes)
   })
 
+  it('a post found gone after the user has left says nothing and moves no page', async () => {
+    let arrive: (r: ReturnType<typeof reply>) => void = () => {}
+    fake.onRequest(answers(() => new Promise((r) => (arrive = r)) as unknown as ReturnType<typeof reply>))
+    const w = await open('/pages/info/list?bid=5')
+    fake.stack.navigateBack()
+    w.unmount()
+    fake.stack.navigateTo('/pages/info/search')
+    arrive(reply(200, { info: [], comment: [] }))
+    await flushPromises()
+    expect(fake.modals).toEqual([])
+    expect(fake.routes()).toEqual(['/pages/info/list?bid=5', '/pages/info/search'])
+  })
+
   it('a failed request leaves the page empty with a way to try again', async () => {
     let fail = true
     fake.onRequest(answers(() => (fail ? reply(500, {}) : reply(200, { info: [shopPost] }))))
