@@ -27,8 +27,8 @@ export interface LateSplit {
 const LATE = '\0late:'
 
 /** `@scope/name/dist/x.mjs` as a path, found from where the package's main file lies. */
-function packageFile(require: NodeJS.Require, spec: string): string {
-  const [, name, rest] = spec.match(/^(@[^/]+\/[^/]+|[^/]+)\/(.*)$/)!
+function packageFile(require: NodeJS.Require, specifier: string): string {
+  const [, name, rest] = specifier.match(/^(@[^/]+\/[^/]+|[^/]+)\/(.*)$/)!
   let dir = path.dirname(require.resolve(name))
   while (
     !fs.existsSync(path.join(dir, 'package.json')) ||

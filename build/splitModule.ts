@@ -107,12 +107,12 @@ function declared(s: Node): string[] {
   return []
 }
 
-interface Spec {
+interface ImportedName {
   local: string
   imported: string
 }
 
-function importSpecs(s: Node): Spec[] {
+function importSpecs(s: Node): ImportedName[] {
   return (s.specifiers as Node[]).map((sp) => {
     if (sp.type !== 'ImportSpecifier') throw new Error('lateExports: only named imports are handled')
     const imported = sp.imported as Node
@@ -120,7 +120,7 @@ function importSpecs(s: Node): Spec[] {
   })
 }
 
-const specText = (s: Spec) => (s.local === s.imported ? s.local : `${s.imported} as ${s.local}`)
+const specText = (s: ImportedName) => (s.local === s.imported ? s.local : `${s.imported} as ${s.local}`)
 
 function assignedIn(node: unknown, into = new Set<string>()): Set<string> {
   if (!node || typeof node !== 'object') return into
