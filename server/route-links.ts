@@ -8,27 +8,33 @@ const ROUTE_FILES = 'route-files.json'
 const ROUTE_SCRIPT = /<script id="route-preload">[\s\S]*?<\/script>/
 
 type Table = { routes: Record<string, string[]> }
-let cached: { file: string; mtimeMs: number; table: Table | null } | null = null
 
-function table(clientDir: string): Table | null {
-  const file = join(clientDir, ROUTE_FILES)
+/** A built file's text, read again only when the file has changed (a new build); null when it is missing. */
+const texts = new Map<string, { mtimeMs: number; text: string }>()
+function builtText(file: string): string | null {
   let mtimeMs: number
   try {
     mtimeMs = statSync(file).mtimeMs
   } catch {
     return null
   }
-  if (cached?.file !== file || cached.mtimeMs !== mtimeMs) {
-    let parsed: Table | null = null
-    try {
-      const data = JSON.parse(readFileSync(file, 'utf8')) as Table
-      parsed = data && typeof data.routes === 'object' ? data : null
-    } catch {
-      // a build being written: the page keeps its script
-    }
-    cached = { file, mtimeMs, table: parsed }
+  const known = texts.get(file)
+  if (known?.mtimeMs === mtimeMs) return known.text
+  const text = readFileSync(file, 'utf8')
+  texts.set(file, { mtimeMs, text })
+  return text
+}
+
+function table(clientDir: string): Table | null {
+  const text = builtText(join(clientDir, ROUTE_FILES))
+  if (text === null) return null
+  try {
+    const data = JSON.parse(text) as Table
+    return data && typeof data.routes === 'object' ? data : null
+  } catch {
+    // a build being written: the page keeps its script
+    return null
   }
-  return cached.table
 }
 
 /**
@@ -56,22 +62,6 @@ export function withRouteLinks(html: string, clientDir: string, route: string): 
 
 /** The app's own stylesheet, as the build links it from index.html. */
 const ENTRY_STYLES = /<link rel="stylesheet" crossorigin href="\/m\/(assets\/[\w.-]+\.css)">/
-const styleFiles = new Map<string, { mtimeMs: number; css: string }>()
-
-function styleText(file: string): string | null {
-  let mtimeMs: number
-  try {
-    mtimeMs = statSync(file).mtimeMs
-  } catch {
-    return null
-  }
-  const known = styleFiles.get(file)
-  if (known?.mtimeMs === mtimeMs) return known.css
-  const css = readFileSync(file, 'utf8')
-  styleFiles.set(file, { mtimeMs, css })
-  return css
-}
-
 /**
  * The page with the app's own styles written into it instead of linked: the
  * first screen cannot be drawn without them, and asked for as a file they take
@@ -81,7 +71,7 @@ function styleText(file: string): string | null {
 export function withInlineStyles(html: string, clientDir: string): string {
   const link = ENTRY_STYLES.exec(html)
   if (!link) return html
-  const css = styleText(join(clientDir, link[1]))
+  const css = builtText(join(clientDir, link[1]))
   if (css === null || /<\/style/i.test(css)) return html
   return html.replace(link[0], () => `<style>${css}</style>`)
 }
