@@ -82,6 +82,25 @@ const ms = (v) => `${Math.round(v)} ms`
 const s = (v) => `${(v / 1000).toFixed(2)} s`
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'htrud-bench-'))
+
+/**
+ * A new demo database `name` whose pictures are raster files, as users' uploads are served (the
+ * demo's SVG drawings are laid out and painted on the page's main thread), with `added` copies
+ * of line LONG_LIST_LINE's posts; its path.
+ */
+function benchDatabase(name, added) {
+  // a folder each: the pictures are stored beside the database
+  const dbPath = path.join(tmp, name, 'bench.db')
+  fs.mkdirSync(path.dirname(dbPath))
+  const fill = spawnSync(
+    path.join(root, 'node_modules/.bin/tsx'),
+    ['scripts/bench/fill-posts.ts', dbPath, String(LONG_LIST_LINE), String(added), executable],
+    { cwd: root, encoding: 'utf8' },
+  )
+  if (fill.status !== 0) throw new Error(`filling the database failed: ${fill.stderr}`)
+  if (added) log(`  database: ${fill.stdout.trim()}`)
+  return dbPath
+}
 const servers = []
 async function server(name, opts) {
   const srv = await startServer({ root, clientDir: outDir, logFile: path.join(reportDir, `server-${name}.log`), ...opts })
@@ -90,7 +109,9 @@ async function server(name, opts) {
 }
 
 try {
-  const demo = only.some((p) => p !== 'scroll' && p !== 'almanac') ? await server('demo', { dbPath: path.join(tmp, 'demo.db') }) : null
+  const demo = only.some((p) => p !== 'scroll' && p !== 'almanac')
+    ? await server('demo', executable ? { dbPath: benchDatabase('demo', 0), fresh: false } : { dbPath: path.join(tmp, 'demo.db') })
+    : null
 
   if (only.includes('bytes')) {
     log('first screens: JavaScript and CSS fetched before the content shows')
@@ -131,17 +152,7 @@ try {
 
   if (only.includes('scroll')) {
     log(`long list: line ${LONG_LIST_LINE} with ${LONG_LIST_ADDED} posts added, 4× CPU`)
-    const dbPath = path.join(tmp, 'long.db')
-    const fill = spawnSync(
-      path.join(root, 'node_modules/.bin/tsx'),
-      ['scripts/bench/fill-posts.ts', dbPath, String(LONG_LIST_LINE), String(LONG_LIST_ADDED), executable],
-      {
-        cwd: root,
-        encoding: 'utf8',
-      },
-    )
-    if (fill.status !== 0) throw new Error(`filling the database failed: ${fill.stderr}`)
-    log(`  database: ${fill.stdout.trim()}`)
+    const dbPath = benchDatabase('long', LONG_LIST_ADDED)
     const long = await server('long', { dbPath, fresh: false })
     const { runScroll } = await import('./bench/scroll.mjs')
     const r = await runScroll({ executable, baseUrl: long.baseUrl, bid: LONG_LIST_LINE, log })

@@ -1,23 +1,22 @@
-// Adds COUNT copies of one business line's demo posts to a new demo database, so
-// that line's list runs long. The copies show their pictures as JPEG files, as the
-// cloud storage's processing (`?imageView2/…`) serves users' uploads, where the
-// demo posts show SVG drawings; CHROMIUM draws them.
+// A new demo database for the bench: its pictures are raster files, as the cloud storage's
+// processing (`?imageView2/…`) serves users' uploads, where the demo data shows SVG drawings
+// (CHROMIUM draws them), and COUNT copies (0 or more) of one business line's demo posts are
+// added, so that line's list runs long.
 // Usage: tsx scripts/bench/fill-posts.ts DB_PATH BID COUNT CHROMIUM
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { chromium } from 'playwright-core'
 import { openDatabase } from '../../server/db/index'
-import { demoPictures } from '../../server/demo/files'
+import { renameDrawings, writeRasters } from './demo-rasters'
 
 const [dbPath, bidArg = '5', countArg = '1000', executable] = process.argv.slice(2)
 const bid = Number(bidArg)
 const count = Number(countArg)
-if (!dbPath || !Number.isInteger(bid) || !Number.isInteger(count) || count < 1 || !executable) {
+if (!dbPath || !Number.isInteger(bid) || !Number.isInteger(count) || count < 0 || !executable) {
   console.error('usage: tsx scripts/bench/fill-posts.ts DB_PATH BID COUNT CHROMIUM')
   process.exit(2)
 }
 
 const { db } = await openDatabase(dbPath, { fresh: true })
+renameDrawings(db)
 const sources = db
   .prepare('SELECT id FROM posts WHERE big_item_id = ? AND deleted = 0 AND info_status = 1 AND ad_type = 0 ORDER BY id')
   .pluck()
@@ -37,8 +36,6 @@ const override: Record<string, string> = {
   // older than every demo post, one minute apart, so the list order is fixed
   refresh_at: '(SELECT MIN(refresh_at) FROM posts) - @n * 60',
   created_at: '(SELECT MIN(created_at) FROM posts) - @n * 60',
-  // the same pictures, as JPEG files beside the drawings
-  img_url: "replace(img_url, '.svg', '.jpg')",
 }
 const copy = db.prepare(
   `INSERT INTO posts (${columns.join(', ')}) SELECT ${columns.map((c) => override[c] ?? c).join(', ')} FROM posts WHERE id = @id`,
@@ -46,34 +43,7 @@ const copy = db.prepare(
 db.transaction(() => {
   for (let n = 1; n <= count; n++) copy.run({ id: sources[(n - 1) % sources.length], n })
 })()
-const shown = new Set(
-  sources.flatMap((id) => {
-    const pics: unknown = JSON.parse(String(db.prepare('SELECT img_url FROM posts WHERE id = ?').pluck().get(id) || '[]'))
-    return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && p.endsWith('.svg')) : []
-  }),
-)
-await writeJpegs(join(dirname(dbPath), 'files'), shown)
+await writeRasters(join(dirname(dbPath), 'files'), executable)
 const total = db.prepare('SELECT COUNT(*) FROM posts WHERE big_item_id = ? AND deleted = 0 AND info_status = 1').pluck().get(bid)
 db.close()
 console.log(JSON.stringify({ added: count, line: bid, live: total }))
-
-/** Draws each demo picture named in `paths` (SVG, under the picture storage) into a JPEG file beside it. */
-async function writeJpegs(filesDir: string, paths: Set<string>) {
-  const drawings = demoPictures()
-  const browser = await chromium.launch({ executablePath: executable, args: ['--disable-gpu'] })
-  try {
-    const page = await browser.newPage()
-    for (const path of paths) {
-      const svg = drawings.get(path)
-      if (!svg) throw new Error(`no demo picture ${path}`)
-      const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? []
-      await page.setViewportSize({ width: Number(w) || 600, height: Number(h) || 400 })
-      await page.setContent(`<body style="margin:0">${svg}</body>`)
-      const file = join(filesDir, path.replace(/\.svg$/, '.jpg'))
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, await page.screenshot({ type: 'jpeg', quality: 80 }))
-    }
-  } finally {
-    await browser.close()
-  }
-}

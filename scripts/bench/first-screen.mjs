@@ -80,19 +80,35 @@ export async function measureFirstScreen(context, baseUrl, screen, { timeout = 2
     await page.waitForFunction(() => window.__contentShownAt !== undefined, null, { timeout })
     // fetches that started before the mark may still be arriving
     await page.waitForLoadState('networkidle').catch(() => undefined)
-    const { shownAt, before, after } = await page.evaluate(() => {
+    const { shownAt, before, after, inline } = await page.evaluate(() => {
       const t = window.__contentShownAt
       const code = performance
         .getEntriesByType('resource')
         .filter((r) => new URL(r.name).origin === location.origin && /\.(m?js|css)$/.test(new URL(r.name).pathname))
       const pick = (list) => list.map((r) => ({ url: r.name, transfer: r.transferSize }))
-      return { shownAt: t, before: pick(code.filter((r) => r.startTime < t)), after: pick(code.filter((r) => r.startTime >= t)) }
+      // styles the server writes into the page are CSS the first screen needs as much as a fetched file
+      const inline = [...document.querySelectorAll('head style')].map((s) => s.textContent ?? '')
+      return {
+        shownAt: t,
+        before: pick(code.filter((r) => r.startTime < t)),
+        after: pick(code.filter((r) => r.startTime >= t)),
+        inline,
+      }
     })
     const files = []
     for (const r of before) {
       const size = await gzippedSize(r.url)
       files.push({ path: new URL(r.url).pathname, ...size, transfer: r.transfer })
     }
+    inline.forEach((text, i) => {
+      const body = Buffer.from(text)
+      files.push({
+        path: `(style ${i + 1} written into the page)`,
+        bytes: body.length,
+        gzip: zlib.gzipSync(body, { level: 9 }).length,
+        transfer: 0,
+      })
+    })
     files.sort((a, b) => b.gzip - a.gzip)
     return {
       name: screen.name,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { request } from '@/api/client'
 import { reply, setUpApp, type FakePlatform } from '@/testing'
 import { afterFirstScreen, FIRST_SCREEN_MAX_MS, useFirstPaint, watchFirstScreen } from './firstScreen'
@@ -80,6 +81,33 @@ describe('the first paint', () => {
     await frame()
     expect(painted.value).toBe(true)
     expect(ran).toEqual(['version check'])
+  })
+
+  it('lets what waited draw in turns, a few each task, in the order it asked', async () => {
+    let tell = () => {}
+    fake.platform.ui.afterFirstPaint = (fn) => (tell = fn)
+    const drawnInTask: string[][] = [[]]
+    const waiters = ['banner', 'grid', 'row 1', 'row 2'].map((name) => {
+      const shown = useFirstPaint()
+      // each takes 3 ms to draw
+      watch(shown, () => {
+        drawnInTask.at(-1)!.push(name)
+        vi.setSystemTime(Date.now() + 3)
+      })
+      return shown
+    })
+    tell()
+    // what the report's task runs, without running a timer
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    drawnInTask.push([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(drawnInTask).toEqual([
+      ['banner', 'grid'],
+      ['row 1', 'row 2'],
+    ])
+    expect(waiters.every((w) => w.value)).toBe(true)
+    // one that asks later is not held
+    expect(useFirstPaint().value).toBe(true)
   })
 
   it('is taken as done where the platform does not report it', () => {

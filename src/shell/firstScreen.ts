@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { api } from '@/api/client'
 import { platform } from '@/platform'
 
@@ -18,6 +18,10 @@ const nextFrame = () =>
 
 const painted = ref(false)
 let paint: Promise<void> | null = null
+/** the callers of `useFirstPaint` still to be told, in the order they asked */
+let held: Ref<boolean>[] = []
+/** how long one task may spend drawing what waited for the first paint before the rest goes to the next */
+const SLICE_MS = 4
 
 /** Resolves once the app's first frame with content is on screen; at once where the platform does not tell. */
 function firstPaint(): Promise<void> {
@@ -33,17 +37,36 @@ function firstPaint(): Promise<void> {
     painted.value = true
     return (paint = Promise.resolve())
   }
-  return (paint = new Promise<void>((resolve) => tell(resolve)).then(() => void (painted.value = true)))
+  return (paint = new Promise<void>((resolve) => tell(resolve)).then(() => {
+    painted.value = true
+    void release()
+  }))
+}
+
+// Everything that waited for the first paint would otherwise draw in one long task: each caller
+// draws in turn, and a task that has drawn for SLICE_MS leaves the rest to the next.
+async function release(): Promise<void> {
+  const start = Date.now()
+  while (held.length) {
+    const next = held.shift()
+    if (next) next.value = true
+    await nextTick()
+    if (held.length && Date.now() - start >= SLICE_MS) return void setTimeout(release, 0)
+  }
 }
 
 /**
  * True once the app's first frame with content is on screen. The pictures of
  * a first screen other than its largest one wait for it: fetched before, each
- * would hold up that frame on a slow network.
+ * would hold up that frame on a slow network. What waited is drawn in turns,
+ * a few each task.
  */
 export function useFirstPaint(): Readonly<Ref<boolean>> {
   void firstPaint()
-  return painted
+  if (painted.value && !held.length) return painted
+  const mine = ref(false)
+  held.push(mine)
+  return mine
 }
 
 /**
@@ -89,4 +112,5 @@ export function resetFirstScreen(): void {
   waiting = []
   paint = null
   painted.value = false
+  held = []
 }
