@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { Swipe } from 'vant'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BannerItem } from '@/api/types'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import { settings } from '@/settings'
@@ -8,6 +8,8 @@ import { setUpApp } from '@/testing'
 import XcSwiper from './xcSwiper.vue'
 
 let fake: FakePlatform
+/** the carousel takes over from the still first slide once its code has come */
+const turning = (w: ReturnType<typeof mount>) => vi.waitFor(() => expect(w.findComponent(Swipe).exists()).toBe(true))
 beforeEach(() => {
   fake = setUpApp({ stack: ['/pages/index/index'] })
 })
@@ -30,6 +32,7 @@ describe('xcSwiper', () => {
       fake = installFakePlatform()
       fake.stack.reLaunch('/pages/index/index')
       const w = mount(XcSwiper, { props: { imgList: [item] } })
+      await turning(w)
       await w.find('.slide').trigger('click')
       expect(seen(), JSON.stringify(item)).toEqual(expected)
       w.unmount()
@@ -50,6 +53,7 @@ describe('xcSwiper', () => {
   it('keeps each slide for its wait time as the carousel turns', async () => {
     const list = [{ img: 'a', wait_time: 6000 }, { img: 'b', wait_time: 1500 }, { img: 'c' }]
     const w = mount(XcSwiper, { props: { imgList: list } })
+    await turning(w)
     const swipe = () => w.findComponent(Swipe)
     expect(swipe().props('autoplay')).toBe(6000)
     swipe().vm.$emit('change', 1)

@@ -25,6 +25,8 @@ describe('content block', () => {
     const w = mount(ContentWrap, {
       props: { infoData: { i_id: 12, longitude: '113.6254', latitude: '34.7466', shop_address: '二七路18号' } },
     })
+    // its code comes a moment later, in the place kept for it
+    await vi.waitFor(() => expect(w.find('.post-map').exists()).toBe(true))
     expect(w.find('.post-map').text()).toContain('113.6254°E')
     // the one picture is the marker of the picture storage, nothing fetched from a map service
     expect(w.findAll('.post-map img').map((i) => i.attributes('src'))).toEqual([settings.imgRoot.replace(/\/?$/, '/') + 'biaoji.png'])
@@ -32,7 +34,7 @@ describe('content block', () => {
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ longitude: 113.6254, latitude: 34.7466, address: '二七路18号' }))
     expect(
       mount(ContentWrap, { props: { infoData: { i_id: 12, longitude: 113.6 } } })
-        .find('.post-map')
+        .find('.map')
         .exists(),
     ).toBe(false)
   })

@@ -23,6 +23,8 @@ describe('vipBar', () => {
     )
     const w = mount(vipBar)
     await flushPromises()
+    // the ticker's code comes a moment after the still first line
+    await vi.waitFor(() => expect(w.findAll('.line')).toHaveLength(4))
     expect(w.findAll('.line').map((l) => l.text())).toEqual([
       '恭喜（张三）成为金卡VIP会员',
       '恭喜（匿名）成为金卡VIP会员',
