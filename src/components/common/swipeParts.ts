@@ -1,3 +1,5 @@
+import 'vant/es/swipe/style'
+import 'vant/es/swipe-item/style'
 import { shallowRef, watch, type ShallowRef } from 'vue'
 import { useFirstPaint } from '@/shell/firstScreen'
 

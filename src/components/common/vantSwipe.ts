@@ -1,5 +1,3 @@
-import { Swipe, SwipeItem } from 'vant'
-import 'vant/es/swipe/style'
-import 'vant/es/swipe-item/style'
-
-export { Swipe, SwipeItem }
+// the styles are the first screen's (swipeParts.ts imports them): added later, a stylesheet
+// has the whole page's style worked out again
+export { Swipe, SwipeItem } from 'vant'
