@@ -25,18 +25,25 @@ function boot(opts: { agreed?: boolean; token?: string; stored?: string } = {}) 
   fake = installFakePlatform({ isTab: isTabRoute, privacyAgreed: opts.agreed })
   if (opts.token) fake.store.set('PTOKEN', opts.token)
   if (opts.stored) fake.store.set('user_privacy_agreement', opts.stored)
-  fake.onRequest(byPath({}))
+  // the stored sign-in holds
+  fake.onRequest(byPath({ 'v1/user/getUserInfo': reply(200, [{ id: 1 }]) }))
   fake.stack.reLaunch('/pages/index/start')
   return launch()
 }
 
+/** what waited for the first screen runs a task after it is drawn, each in its own */
+async function drawn() {
+  firstScreenDrawn()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 describe('launch', () => {
-  it("sends the first page's requests first, and the start-up ones once its first screen is drawn", () => {
+  it("sends the first page's requests first, and the start-up ones once its first screen is drawn", async () => {
     fake = installFakePlatform({ isTab: isTabRoute })
     fake.onRequest(byPath({}))
     launch('/pages/info/detail?infoid=7')
     expect(paths()).toEqual(['v1/info/getIdInfo/7', 'v1/index/getInfoBanner', 'v1/info/getInfoTextAd'])
-    firstScreenDrawn()
+    await drawn()
     expect(paths().slice(3)).toEqual(['v1/app/checkLastVersion', 'v1/pay/getMoneyConfig', 'v1/showHtml/showHtml'])
   })
 
@@ -53,10 +60,10 @@ describe('launch', () => {
       [],
       ['v1/app/checkLastVersion', 'v1/pay/getMoneyConfig', 'v1/showHtml/showHtml'],
     ],
-  ])('%s', (_, token, atOnce, later) => {
+  ])('%s', async (_, token, atOnce, later) => {
     boot({ token })
     expect(paths()).toEqual(atOnce)
-    firstScreenDrawn()
+    await drawn()
     expect(paths()).toEqual([...atOnce, ...later])
   })
 

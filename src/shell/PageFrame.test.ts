@@ -136,6 +136,7 @@ describe('the sign-in gate of the page table', () => {
     await showAgain(flagged)
     expect(fake.modals).toEqual([])
     firstScreenDrawn()
+    await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
     expect(fake.modals.map((m) => m.content)).toEqual([ASK])
   })

@@ -59,6 +59,8 @@ describe('the first screen', () => {
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_MAX_MS - 1)
     expect(ran).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
+    // a task after the limit
+    await vi.advanceTimersByTimeAsync(1)
     expect(ran).toEqual(['drawn'])
     // the app's one client would count the hung request in the tests after this one
     await answerAll()
@@ -78,6 +80,7 @@ describe('the first paint', () => {
     expect(ran).toEqual([])
 
     tell()
+    await frame()
     await frame()
     expect(painted.value).toBe(true)
     expect(ran).toEqual(['version check'])

@@ -80,11 +80,11 @@ export function afterFirstScreen(fn: () => void): void {
   else waiting.push(fn)
 }
 
-/** The first screen is drawn: what waited for it runs. */
+/** The first screen is drawn: what waited for it runs, each in a task of its own (together they would be one long one). */
 export function firstScreenDrawn(): void {
   if (drawn) return
   drawn = true
-  for (const fn of waiting.splice(0)) fn()
+  for (const fn of waiting.splice(0)) setTimeout(fn, 0)
 }
 
 /**

@@ -100,6 +100,7 @@ describe('opening a post', () => {
     expect(w.find('.report-wrap').exists()).toBe(false)
     expect(w.find('.comment-wrap').exists()).toBe(false)
     firstScreenDrawn()
+    await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
     expect(w.find('.report-wrap').exists()).toBe(true)
     expect(w.find('.comment-wrap').exists()).toBe(true)
