@@ -57,6 +57,13 @@ describe('the share menu', () => {
     expect(fake.shares).toHaveLength(1)
   })
 
+  it('takes a card a page makes when the menu opens', async () => {
+    fake.answerShareMenus(0)
+    expect(shareFromPage({ content: async () => card })).toBe(true)
+    await vi.waitFor(() => expect(fake.shares).toHaveLength(1))
+    expect(fake.shares[0]).toMatchObject({ ...card, scene: expect.any(String) })
+  })
+
   it.each([undefined, {}, { content: 'x' }])('a page answering %j has nothing to share yet', (answer) => {
     expect(shareFromPage(answer)).toBe(false)
     expect(fake.shareMenus).toEqual([])

@@ -39,16 +39,21 @@ export async function uniShare(content?: ShareCard, callback?: (result: ShareRes
   callback?.(result)
 }
 
-/** What a page answers the title bar's share button with: its card, and items of its own. */
+/**
+ * What a page answers the title bar's share button with: its card (or what makes it, when the
+ * code that knows how is not the page's to carry), and items of its own.
+ */
 export interface PageShare {
-  content?: ShareCard
+  content?: ShareCard | (() => Promise<ShareCard>)
   more?: ShareExtra[]
 }
 
 /** Opens the share menu with a page's answer; false when the page has nothing to share yet. */
 export function shareFromPage(answer: unknown): boolean {
-  if (!isRecord(answer) || !isRecord(answer.content)) return false
+  if (!isRecord(answer) || !(isRecord(answer.content) || typeof answer.content === 'function')) return false
   const { content, more } = answer as PageShare
-  void uniShare(content, undefined, Array.isArray(more) ? more : [])
+  const extras = Array.isArray(more) ? more : []
+  if (typeof content === 'function') void content().then((card) => uniShare(card, undefined, extras))
+  else void uniShare(content, undefined, extras)
   return true
 }

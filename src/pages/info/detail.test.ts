@@ -258,8 +258,10 @@ describe('what the page hands on', () => {
     await open()
     const data = ctx!.hooks.shareAppMessage[0]({ from: 'menu' }) as Record<string, unknown>
     expect(data).toMatchObject({ title: '好店急转', desc: '客流稳定', path: '/pages/info/detail?infoid=12' })
-    expect(data.content).toMatchObject({ type: 0, title: shopPost.title, summary: '客流稳定', imageUrl: 'http://p/a.jpg' })
-    expect((data.content as { href: string }).href).toMatch(/\/m\/pages\/info\/detail\?infoid=12$/)
+    // the card is made when the menu opens
+    const card = await (data.content as () => Promise<{ href: string }>)()
+    expect(card).toMatchObject({ type: 0, title: shopPost.title, summary: '客流稳定', imageUrl: 'http://p/a.jpg' })
+    expect(card.href).toMatch(/\/m\/pages\/info\/detail\?infoid=12$/)
   })
 
   it('asks a signed-out viewer to sign in each time the page shows', async () => {
