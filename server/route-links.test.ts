@@ -46,7 +46,9 @@ describe("the app's own styles", () => {
     writeFileSync(join(dir, 'assets', 'index-1.css'), '.a{color:red}')
     const html = withInlineStyles(page, dir)
     expect(html).toContain('<style>.a{color:red}</style>')
-    expect(html).not.toContain('index-1.css')
+    // kept for the loader of lazy code to find, but never fetched
+    expect(html).toContain('<link rel="stylesheet" disabled crossorigin href="/m/assets/index-1.css">')
+    expect(html.match(/index-1\.css/g)).toHaveLength(1)
   })
 
   it.each([['styles that would end the element', '.a::after{content:"</style><script>alert(1)</script>"}']])(

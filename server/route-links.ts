@@ -66,12 +66,15 @@ const ENTRY_STYLES = /<link rel="stylesheet" crossorigin href="\/m\/(assets\/[\w
  * The page with the app's own styles written into it instead of linked: the
  * first screen cannot be drawn without them, and asked for as a file they take
  * the connection the page came on, and the entry waits for a new one. Their
- * addresses are absolute, so they mean the same written here.
+ * addresses are absolute, so they mean the same written here. The link stays,
+ * disabled (a disabled stylesheet is not fetched): the loader of lazy code
+ * finds it there and does not fetch and apply the same styles again when a
+ * later chunk names them, which would have the whole page restyled.
  */
 export function withInlineStyles(html: string, clientDir: string): string {
   const link = ENTRY_STYLES.exec(html)
   if (!link) return html
   const css = builtText(join(clientDir, link[1]))
   if (css === null || /<\/style/i.test(css)) return html
-  return html.replace(link[0], () => `<style>${css}</style>`)
+  return html.replace(link[0], () => `<style>${css}</style>${link[0].replace('<link rel="stylesheet"', '<link rel="stylesheet" disabled')}`)
 }
