@@ -4,8 +4,9 @@ import { baseUrl, seeText, signInAs, useApp } from './helpers'
 
 /**
  * Most JavaScript and CSS (gzipped) a first screen may fetch before its content
- * shows: the budget, 75 KB, which `npm run bench` checks too. The largest first
- * screen, the post's, is about 74 KB.
+ * shows, the styles the server writes into the page included: the budget, 75 KB,
+ * which `npm run bench` checks too. The largest first screen, the post's, is
+ * about 74.8 KB.
  */
 const FIRST_SCREEN_CEILING_KB = 75
 
@@ -17,9 +18,10 @@ describe('first screen size', () => {
     async (_name, screen) => {
       const r = await measureFirstScreen(app.context, baseUrl, screen)
       const listing = r.files.map((f) => `${f.path} ${(f.gzip / 1024).toFixed(1)} KB`).join('\n')
-      // the measure itself: the entry script and the app's stylesheet are among what it weighed
+      // the measure itself: the entry script, the page's styles and the app's own, written into the page, are among what it weighed
       expect(r.files.some((f) => f.path.endsWith('.js'))).toBe(true)
       expect(r.files.some((f) => f.path.endsWith('.css'))).toBe(true)
+      expect(r.files.some((f) => f.path.startsWith('(style'))).toBe(true)
       expect(r.gzip / 1024, `${screen.name} fetched ${r.requests} files:\n${listing}`).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB)
     },
   )
@@ -31,7 +33,7 @@ describe('a first screen opened in the browser', () => {
     ['list', true],
     ['detail', false],
   ])(
-    '%s (signed in: %s) draws what its page brought and asks the API for none of it; its largest picture is fetched once',
+    '%s (signed in: %s) draws what its page brought and asks the API for none of it; its largest picture is fetched once, the styles written into it never',
     async (name, signedIn) => {
       const screen = FIRST_SCREENS.find((s) => s.name === name)!
       const route = screen.route
@@ -39,10 +41,12 @@ describe('a first screen opened in the browser', () => {
       const text = (await screen.content(baseUrl)).slice(0, 6)
       const asked: string[] = []
       const pictures: string[] = []
+      const styles: string[] = []
       app.context.on('request', (r) => {
         const url = new URL(r.url())
         if (url.pathname.startsWith('/api/')) asked.push(url.pathname.slice('/api/'.length))
         if (r.resourceType() === 'image') pictures.push(r.url())
+        if (url.pathname.endsWith('.css')) styles.push(url.pathname)
       })
       const page = await app.openApp(route, { token: signedIn ? await signInAs('demo') : '' })
       await seeText(page, new RegExp(text))
@@ -57,6 +61,12 @@ describe('a first screen opened in the browser', () => {
       const largest = /<link rel="preload" as="image" fetchpriority="high" href="([^"]+)"/.exec(html)?.[1]
       expect(largest).toBeTruthy()
       expect(pictures.filter((u) => u === largest!.replace(/&amp;/g, '&'))).toHaveLength(1)
+
+      // the app's own stylesheet came in the page: the lazy chunks that name it, fetched by now, leave it alone
+      const own = /<link rel="stylesheet" disabled crossorigin href="([^"]+)"/.exec(html)?.[1]
+      expect(own).toBeTruthy()
+      expect(styles.length).toBeGreaterThan(0)
+      expect(styles).not.toContain(own)
     },
   )
 })
