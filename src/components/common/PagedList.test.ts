@@ -51,7 +51,7 @@ describe('PagedList with long lists', () => {
     return { renders, slot }
   }
 
-  it('draws an earlier page once: appending pages leaves its rows alone', async () => {
+  it('draws a row once: appending pages, or drawing the rest of a page, leaves it alone', async () => {
     const { renders, slot } = countingRow()
     const pages: Record<number, string[]> = { 1: ['a1', 'a2'], 2: ['b1', 'b2'], 3: ['c1'] }
     const wrapper = mount(PagedList<string>, {
@@ -196,9 +196,10 @@ describe('slicer', () => {
       ],
     })
     const second = cut([p1, [4, 5]])
+    // an appended page leads with one row: only the top of it takes the place of the list's end in sight
     expect(second.map((p) => [p.start, p.rows, p.slices.map((s) => s.start)])).toEqual([
       [0, 3, [0, 2]],
-      [3, 2, [3]],
+      [3, 2, [3, 4]],
     ])
     expect(second[0].slices[0].items).toBe(first.slices[0].items)
     expect(second[0].slices[1].items).toBe(first.slices[1].items)
