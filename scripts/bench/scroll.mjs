@@ -84,7 +84,8 @@ function scrollThrough(step) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)]
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc']
+// tasks and the answer's arrival; nothing finer, so the trace itself weighs little on the page
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline']
 // the page has fallen quiet when this long passes without a task of a millisecond or more
 const QUIET_MS = 300
 const BUSY_US = 1000

@@ -210,6 +210,25 @@ describe('PagedList in a scrolling box', () => {
       vi.useRealTimers()
     }
   })
+  it('draws nothing while hidden below another page, and what is in sight once it is back', async () => {
+    vi.useFakeTimers()
+    const list = boxedList(12)
+    try {
+      await list.settle()
+      const first = list.drawnSlices()
+      // as the browser has it for a page that is not displayed
+      Object.defineProperty(list.wrapper.element, 'offsetParent', { get: () => (list.view.hidden ? null : list.box) })
+      list.view.hidden = true
+      await list.scrollTo(9 * SLICE)
+      expect(list.drawnSlices()).toEqual(first)
+      list.view.hidden = false
+      await list.scrollTo(9 * SLICE)
+      expect(list.drawnSlices()).toEqual([...first, 7, 8, 9, 10, 11])
+    } finally {
+      list.done()
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('PagedList in a scrolling box, frame by frame', () => {

@@ -25,13 +25,13 @@ export const AHEAD = 0.5
  * that are in sight of `box`, and those only within `reach` view heights of it, nearest first.
  * Pages lie in list order, so the first near one is found by bisection; a page far from sight
  * is passed whole (its slices are not laid out while it is skipped). Meant to run when layout
- * is clean: every read here is then free. A box that is not shown has nothing in sight.
+ * is clean: every read here is then free. Null when the box has no layout to go by (it is hidden,
+ * or there is no layout at all).
  */
-export function dueSlices(list: HTMLElement, box: Element, reach: number): { sight: number[]; near: number[] } {
+export function dueSlices(list: HTMLElement, box: Element, reach: number): { sight: number[]; near: number[] } | null {
   const pages = list.getElementsByClassName('paged-page')
   const view = box.getBoundingClientRect()
-  // a page hidden below another has nothing in sight
-  if (view.bottom <= view.top) return { sight: [], near: [] }
+  if (view.bottom <= view.top) return null
   const margin = (view.bottom - view.top) * reach
   let lo = 0
   let hi = pages.length
