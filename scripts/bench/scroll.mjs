@@ -85,7 +85,7 @@ function scrollThrough(step) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)]
 
 // tasks and the answer's arrival; nothing finer, so the trace itself weighs little on the page
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline']
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
 // the page has fallen quiet when this long passes without a task of a millisecond or more
 const QUIET_MS = 300
 const BUSY_US = 1000
@@ -108,6 +108,7 @@ export function appendCost(trace) {
   const tasks = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur >= answer.ts)
     .sort((a, b) => a.ts - b.ts)
+  if (!tasks.length) throw new Error('the trace holds no tasks of the page')
   let total = 0
   let worst = 0
   let lastBusyEnd = answer.ts
