@@ -307,6 +307,9 @@ describe('slicer', () => {
       [0, 3, [0, 2]],
       [3, 2, [3, 4]],
     ])
+    // a grid of two a line leads with a whole line
+    const grid = slicer<number>(2, 2)([p1, [4, 5, 6]])
+    expect(grid[1].slices.map((s) => s.items)).toEqual([[4, 5], [6]])
     expect(second[0].slices[0].items).toBe(first.slices[0].items)
     expect(second[0].slices[1].items).toBe(first.slices[1].items)
   })
