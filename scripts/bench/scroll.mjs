@@ -1,6 +1,8 @@
 // A category list grown page by page to its end (about 1,000 posts) with the
 // CPU slowed 4×: what each page append costs the main thread, then long tasks
 // while the list is scrolled through, the heap and the DOM size at the end.
+// An append is read from a trace of the page's main thread: every task from the
+// answer's arrival until the page falls quiet, with nothing else running in it.
 import { chromium } from 'playwright-core'
 import { QUIET_ARGS } from './chromium.mjs'
 import { PHONE } from './first-screen.mjs'
@@ -43,29 +45,6 @@ function instrument() {
       }
       check()
     })
-  // Main-thread time taken from the list answer's arrival until the page is quiet again.
-  b.appendCost = (api) =>
-    new Promise((resolve, reject) => {
-      const t0 = performance.now()
-      const check = () => {
-        const now = performance.now()
-        const entry = performance.getEntriesByType('resource').find((r) => r.name.includes(api))
-        if (entry) {
-          const lastGap = b.gaps.at(-1)
-          if (now - Math.max(entry.responseEnd, lastGap ? lastGap[1] : 0) > 400) {
-            b.beating = false
-            const busy = b.gaps.filter((g) => g[1] > entry.responseEnd).map((g) => g[1] - Math.max(g[0], entry.responseEnd))
-            return resolve({ total: busy.reduce((n, x) => n + x, 0), worst: Math.max(0, ...busy) })
-          }
-        }
-        if (now - t0 > 30_000) {
-          b.beating = false
-          return reject(new Error('the list did not settle after its answer'))
-        }
-        setTimeout(check, 50)
-      }
-      check()
-    })
   try {
     localStorage.setItem('user_privacy_agreement', 'ok')
   } catch {
@@ -105,6 +84,46 @@ function scrollThrough(step) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)]
 
+// tasks and the answer's arrival; nothing finer, so the trace itself weighs little on the page
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
+// the page has fallen quiet when this long passes without a task of a millisecond or more
+const QUIET_MS = 300
+const BUSY_US = 1000
+// how long after the answer the trace runs: the page has fallen quiet well before
+const TRACE_MS = 2500
+
+/**
+ * The main-thread time an append took, from a trace: the renderer main thread's tasks from the
+ * list answer's arrival until QUIET_MS pass without a busy one, summed whole (small tasks too).
+ * A page that never falls quiet in the trace is an error, not a figure.
+ */
+export function appendCost(trace) {
+  const events = trace.traceEvents
+  // the trace starts as the list answer is let through: the one JSON answer in it
+  const answer = events.find((e) => e.name === 'ResourceReceiveResponse' && /json/.test(String(e.args?.data?.mimeType)))
+  if (!answer) throw new Error('the trace holds no list answer')
+  // the renderer whose main thread took the answer
+  const main = events.find((e) => e.name === 'thread_name' && e.pid === answer.pid && e.args?.name === 'CrRendererMain')
+  if (!main) throw new Error('the trace holds no renderer main thread')
+  const tasks = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur >= answer.ts)
+    .sort((a, b) => a.ts - b.ts)
+  if (!tasks.length) throw new Error('the trace holds no tasks of the page')
+  let total = 0
+  let worst = 0
+  let lastBusyEnd = answer.ts
+  for (const t of tasks) {
+    if (t.ts - lastBusyEnd > QUIET_MS * 1000) break
+    const dur = t.ts + t.dur - Math.max(t.ts, answer.ts)
+    total += dur
+    worst = Math.max(worst, dur)
+    if (t.dur >= BUSY_US) lastBusyEnd = t.ts + t.dur
+  }
+  const traced = Math.max(...events.filter((e) => e.pid === main.pid && e.ts).map((e) => e.ts))
+  if (traced - lastBusyEnd < QUIET_MS * 1000) throw new Error('the list did not settle after its answer')
+  return { total: total / 1000, worst: worst / 1000 }
+}
+
 export async function runScroll({ executable, baseUrl, bid, cpu = 4, scrollStep = 100, log = () => {} }) {
   const browser = await chromium.launch({ executablePath: executable, args: QUIET_ARGS })
   try {
@@ -136,10 +155,14 @@ export async function runScroll({ executable, baseUrl, bid, cpu = 4, scrollStep 
 
     // The jump to the end draws the rows around it and asks for the next page. The answer is held
     // until that is done, so what is counted after its arrival is the append's own work.
+    // The trace starts as the answer is let through, with the heartbeat stopped: it would keep
+    // the page from ever being idle (so no collection could wait for idle time) and hide short tasks.
     await page.route(
       (url) => url.pathname.endsWith(LIST_API),
       async (route) => {
         await page.evaluate(() => window.__bench.quiet(300)).catch(() => {})
+        await page.evaluate(() => (window.__bench.beating = false)).catch(() => {})
+        await browser.startTracing(page, { categories: TRACE_CATEGORIES })
         await route.continue()
       },
     )
@@ -157,7 +180,8 @@ export async function runScroll({ executable, baseUrl, bid, cpu = 4, scrollStep 
         el.scrollTop = el.scrollHeight
       })
       const rows = (await (await answer).json()).length
-      const cost = await page.evaluate((api) => window.__bench.appendCost(api), LIST_API)
+      await page.waitForTimeout(TRACE_MS)
+      const cost = appendCost(JSON.parse((await browser.stopTracing()).toString('utf8')))
       if (rows > 0) appends.push({ before: loaded, ...cost })
       loaded += rows
       if (rows < firstRows) break

@@ -10,15 +10,16 @@ beforeEach(() => {
 })
 
 describe('LazyImg', () => {
-  it('keeps a loading picture drawn, only transparent, over the placeholder, so the browser fetches it when it scrolls into view', async () => {
+  it('keeps a loading picture drawn over the placeholder, so the browser fetches it when it scrolls into view, and leaves it alone when it arrives', async () => {
     const w = mount(LazyImg, { props: { src: 'http://p/a.jpg', placeholder: 'http://p/ph.png', alt: '店面' } })
     expect(w.attributes('style')).toContain('http://p/ph.png')
     const real = w.find('img.real')
     expect(real.attributes('loading')).toBe('lazy')
     expect((real.element as HTMLElement).style.display).not.toBe('none')
-    expect(real.classes()).toContain('waiting')
+    // an arrival changes nothing on the page: it is painted, with no style to work out again
+    const before = w.html()
     await real.trigger('load')
-    expect(real.classes()).not.toContain('waiting')
+    expect(w.html()).toBe(before)
   })
 
   it('a picture that fails leaves the placeholder; a new address is tried afresh', async () => {
@@ -26,6 +27,6 @@ describe('LazyImg', () => {
     await w.find('img').trigger('error')
     expect(w.find('img').exists()).toBe(false)
     await w.setProps({ src: 'http://p/b.jpg' })
-    expect(w.find('img.real.waiting').attributes('src')).toBe('http://p/b.jpg')
+    expect(w.find('img.real').attributes('src')).toBe('http://p/b.jpg')
   })
 })

@@ -51,7 +51,7 @@ describe('PagedList with long lists', () => {
     return { renders, slot }
   }
 
-  it('draws an earlier page once: appending pages leaves its rows alone', async () => {
+  it('draws a row once: appending pages, or drawing the rest of a page, leaves it alone', async () => {
     const { renders, slot } = countingRow()
     const pages: Record<number, string[]> = { 1: ['a1', 'a2'], 2: ['b1', 'b2'], 3: ['c1'] }
     const wrapper = mount(PagedList<string>, {
@@ -116,19 +116,49 @@ describe('PagedList with long lists', () => {
   })
 })
 
+describe('PagedList appending a page', () => {
+  it("mounts the new page's first row with its answer and the rest in later tasks", async () => {
+    vi.useFakeTimers()
+    try {
+      const pages: Record<number, string[]> = { 1: ['a0', 'a1', 'a2', 'a3'], 2: ['b0', 'b1', 'b2', 'b3', 'b4'] }
+      let answer2: (rows: string[]) => void = () => {}
+      const wrapper = mount(PagedList<string>, {
+        props: {
+          load: (n: number) => (n === 2 ? new Promise<string[]>((r) => (answer2 = r)) : Promise.resolve(pages[n] ?? [])),
+          pageSize: 4,
+        },
+        slots: { item: ({ item }: { item: string }) => h('p', item) },
+      })
+      const rows = () => wrapper.findAll('p').map((p) => p.text())
+      await flushPromises()
+      expect(rows()).toEqual(pages[1])
+      answer2(pages[2])
+      await flushPromises()
+      // the page takes the place of the list's end, of which not much more than a row is in sight
+      expect(rows()).toEqual([...pages[1], 'b0'])
+      expect(wrapper.findAll('.paged-slice--pending')).toHaveLength(2)
+      await vi.runAllTimersAsync()
+      expect(rows()).toEqual([...pages[1], ...pages[2]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('PagedList in a scrolling box', () => {
   // rows 100 px high in a box two slices high: "near" reaches half a box (one slice) beyond it
   const SLICE = SLICE_ROWS * 100
   const slicesOf = (rows: number[]) => [...new Set(rows.map((r) => Math.floor(r / SLICE_ROWS)))]
 
   function boxedList(slices: number) {
-    const view = { top: 0 }
+    const view = { top: 0, hidden: false }
     const box = document.createElement('div')
     box.style.overflowY = 'auto'
     document.body.appendChild(box)
     // a pending slice's place is where its first row would be, less how far the box has scrolled
     const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       const start = (this as HTMLElement).dataset?.start
+      if (view.hidden) return { top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) }
       const top = this === box ? 0 : start === undefined ? -view.top : Number(start) * 100 - view.top
       const height = this === box ? 2 * SLICE : start === undefined ? slices * SLICE : SLICE
       return { top, bottom: top + height, left: 0, right: 375, width: 375, height, x: 0, y: top, toJSON: () => ({}) }
@@ -154,7 +184,7 @@ describe('PagedList in a scrolling box', () => {
       box.remove()
       rect.mockRestore()
     }
-    return { wrapper, drawnSlices, settle, scrollTo, done }
+    return { wrapper, view, box, drawnSlices, settle, scrollTo, done }
   }
 
   it('draws the slices in sight and the others as the user scrolls near them', async () => {
@@ -180,6 +210,82 @@ describe('PagedList in a scrolling box', () => {
       vi.useRealTimers()
     }
   })
+  it('draws nothing while hidden below another page, and what is in sight once it is back', async () => {
+    vi.useFakeTimers()
+    const list = boxedList(12)
+    try {
+      await list.settle()
+      const first = list.drawnSlices()
+      // as the browser has it for a page that is not displayed
+      Object.defineProperty(list.wrapper.element, 'offsetParent', { get: () => (list.view.hidden ? null : list.box) })
+      list.view.hidden = true
+      await list.scrollTo(9 * SLICE)
+      expect(list.drawnSlices()).toEqual(first)
+      list.view.hidden = false
+      await list.scrollTo(9 * SLICE)
+      expect(list.drawnSlices()).toEqual([...first, 7, 8, 9, 10, 11])
+    } finally {
+      list.done()
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('PagedList in a scrolling box, frame by frame', () => {
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
+
+  it('draws every slice in sight after the frame that scrolled, and one near it a frame', async () => {
+    vi.useFakeTimers()
+    const view = { top: 0 }
+    const box = document.createElement('div')
+    box.style.overflowY = 'auto'
+    document.body.appendChild(box)
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const start = (this as HTMLElement).dataset?.start
+      const top = this === box ? 0 : start === undefined ? -view.top : Number(start) * 100 - view.top
+      const height = this === box ? 600 : start === undefined ? 6000 : SLICE_ROWS * 100
+      return { top, bottom: top + height, left: 0, right: 375, width: 375, height, x: 0, y: top, toJSON: () => ({}) }
+    })
+    const all = Array.from({ length: 60 }, (_, i) => String(i))
+    const wrapper = mount(PagedList<string>, {
+      attachTo: box,
+      props: { load: async (n: number) => (n === 1 ? all : []), pageSize: all.length },
+      slots: { item: ({ item }: { item: string }) => h('p', item) },
+    })
+    const drawn = () => wrapper.findAll('p').map((p) => Number(p.text()))
+    try {
+      await vi.runAllTimersAsync()
+      await flushPromises()
+      // a jump to just below row 30: three slices in sight, one more on each side within half a box
+      view.top = 3020
+      box.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+      const below = () => drawn().filter((r) => r >= 12)
+      // nothing is read or drawn in the frame that scrolled
+      expect(below()).toEqual([])
+      const frame = async () => {
+        const before = below().length
+        for (let i = 0; i < 10 && below().length === before; i++) {
+          await vi.advanceTimersByTimeAsync(4)
+          await nextTick()
+        }
+      }
+      await frame()
+      expect(below()).toEqual(range(30, 39))
+      // then the nearest first: just above the view, later just below it
+      await frame()
+      expect(below()).toEqual(range(27, 39))
+      await frame()
+      expect(below()).toEqual(range(27, 42))
+      await vi.runAllTimersAsync()
+      expect(below()).toEqual(range(27, 42))
+    } finally {
+      wrapper.unmount()
+      box.remove()
+      rect.mockRestore()
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('slicer', () => {
@@ -196,10 +302,14 @@ describe('slicer', () => {
       ],
     })
     const second = cut([p1, [4, 5]])
+    // an appended page leads with one row: only the top of it takes the place of the list's end in sight
     expect(second.map((p) => [p.start, p.rows, p.slices.map((s) => s.start)])).toEqual([
       [0, 3, [0, 2]],
-      [3, 2, [3]],
+      [3, 2, [3, 4]],
     ])
+    // a grid of two a line leads with a whole line
+    const grid = slicer<number>(2, 2)([p1, [4, 5, 6]])
+    expect(grid[1].slices.map((s) => s.items)).toEqual([[4, 5], [6]])
     expect(second[0].slices[0].items).toBe(first.slices[0].items)
     expect(second[0].slices[1].items).toBe(first.slices[1].items)
   })

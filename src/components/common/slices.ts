@@ -20,10 +20,17 @@ export const SLICE_ROWS = 3
 export const FIRST_ROWS = 10
 
 /**
- * Cuts the loaded pages into slices of at most `size` rows. A page is cut once: an earlier page
- * keeps its slices when more pages arrive, so what they drew is left alone.
+ * Rows of an appended page's first slice, drawn with its answer: the page takes the place of the
+ * list's end, of which a footer's height at most is in sight.
  */
-export function slicer<T>(size = SLICE_ROWS): (pages: readonly (readonly T[])[]) => PageSlices<T>[] {
+export const LEAD_ROWS = 1
+
+/**
+ * Cuts the loaded pages into slices of at most `size` rows, an appended page's first one of
+ * `lead` (a list that lays its entries out in rows of `size` keeps its rows whole with `size`). A page is cut once: an earlier page keeps its slices when more pages arrive, so
+ * what they drew is left alone.
+ */
+export function slicer<T>(size = SLICE_ROWS, lead = LEAD_ROWS): (pages: readonly (readonly T[])[]) => PageSlices<T>[] {
   const cut = new WeakMap<readonly T[], PageSlices<T>>()
   return (pages) => {
     const out: PageSlices<T>[] = []
@@ -32,7 +39,11 @@ export function slicer<T>(size = SLICE_ROWS): (pages: readonly (readonly T[])[])
       let done = cut.get(page)
       if (done?.start !== start) {
         const slices: Slice<T>[] = []
-        for (let i = 0; i < page.length; i += size) slices.push({ start: start + i, items: page.slice(i, i + size) })
+        for (let i = 0; i < page.length;) {
+          const end = i + (i === 0 && start > 0 ? Math.min(lead, size) : size)
+          slices.push({ start: start + i, items: page.slice(i, end) })
+          i = end
+        }
         done = { start, rows: page.length, slices }
         cut.set(page, done)
       }

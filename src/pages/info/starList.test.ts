@@ -37,6 +37,9 @@ describe('star list', () => {
       'v1/info/getMoreStar/60',
     ])
     expect(calls.map((r) => (r.data as Record<string, unknown>).page)).toEqual([0, 30, 60])
-    expect(wrapper.findAll('.items-img .row')).toHaveLength(23)
+    // the last page's rows after its first come a slice a task
+    const rows = () => wrapper!.findAll('.items-img .row').length
+    await scrollUntil(wrapper, rows, 23)
+    expect(rows()).toBe(23)
   })
 })
