@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { Swipe } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageDef } from '@/pages'
 import type { HttpRequest, HttpResponse } from '@/platform'
@@ -223,6 +224,26 @@ describe('pull-down refresh and the title bar', () => {
     vi.advanceTimersByTime(1)
     expect(page.refreshing).toBe(false)
     expect(titles()).toContain('星级信息')
+  })
+
+  it('stops the banner turning while it is scrolled out of sight, and turns it again on the way back', async () => {
+    serve()
+    const { w, page } = await openHome()
+    const banner = () => w.findComponent(Swipe)
+    await vi.waitFor(() => expect(banner().exists()).toBe(true))
+    expect(banner().props('autoplay')).toBeGreaterThan(0)
+    // the banner ends 180 px down the page
+    vi.spyOn(banner().element.parentElement!, 'getBoundingClientRect').mockReturnValue({ bottom: 170 } as DOMRect)
+    const scroll = async (scrollTop: number) => {
+      for (const h of page.hooks.pageScroll) h({ scrollTop })
+      await flushPromises()
+    }
+    await scroll(10)
+    expect(banner().props('autoplay')).toBeGreaterThan(0)
+    await scroll(400)
+    expect(banner().props('autoplay')).toBe(0)
+    await scroll(100)
+    expect(banner().props('autoplay')).toBeGreaterThan(0)
   })
 
   it('starts transparent and fills with the scroll; the search box and the button open their pages', async () => {
