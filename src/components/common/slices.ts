@@ -27,8 +27,9 @@ export const LEAD_ROWS = 1
 
 /**
  * Cuts the loaded pages into slices of at most `size` rows, an appended page's first one of
- * `lead` (a list that lays its entries out in rows of `size` keeps its rows whole with `size`). A page is cut once: an earlier page keeps its slices when more pages arrive, so
- * what they drew is left alone.
+ * `lead` (a list that lays its entries out in rows of `size` keeps its rows whole with `size`).
+ * A page is cut once: an earlier page keeps its slices when more pages arrive, so what they drew
+ * is left alone.
  */
 export function slicer<T>(size = SLICE_ROWS, lead = LEAD_ROWS): (pages: readonly (readonly T[])[]) => PageSlices<T>[] {
   const cut = new WeakMap<readonly T[], PageSlices<T>>()
