@@ -12,8 +12,8 @@ const fileOf = (id: string) => id.replace(/[?#].*$/, '')
 
 /**
  * Names the chunk of each module a first-screen page needs and the entry does
- * not: the page's own chunk, or one chunk the first-screen pages share. Each of
- * them then loads in a few files instead of one per widget.
+ * not: the page's own chunk, or the entry's when first-screen pages share it.
+ * Each of them then loads in two files beyond the entry instead of one per widget.
  */
 export function firstScreenChunks(root: string) {
   const pages = new Map(
@@ -48,7 +48,9 @@ export function firstScreenChunks(root: string) {
     // a module of one first screen joins its chunk even when a later page needs it too:
     // that page then fetches the first screen's chunk, which costs less than a first screen in pieces
     if (first.length === 1) return first[0]
-    return first.length > 1 ? 'first-screen' : null
+    // what two first screens share goes with the entry: a first screen loads in fewer files,
+    // each of which holds the others up by sharing the connections
+    return first.length > 1 ? 'app' : null
   }
 }
 

@@ -132,6 +132,8 @@ describe('PagedList appending a page', () => {
       const rows = () => wrapper.findAll('p').map((p) => p.text())
       await flushPromises()
       expect(rows()).toEqual(pages[1])
+      // the list measures whether its end is in sight once a frame has drawn the page
+      await vi.advanceTimersByTimeAsync(20)
       answer2(pages[2])
       await flushPromises()
       // the page takes the place of the list's end, of which not much more than a row is in sight
@@ -184,8 +186,23 @@ describe('PagedList in a scrolling box', () => {
       box.remove()
       rect.mockRestore()
     }
-    return { wrapper, view, box, drawnSlices, settle, scrollTo, done }
+    return { wrapper, view, box, rect, drawnSlices, settle, scrollTo, done }
   }
+
+  it('reads no layout in the task that mounts an answer, only after the frame that drew it', async () => {
+    vi.useFakeTimers()
+    const list = boxedList(12)
+    try {
+      await flushPromises()
+      expect(list.drawnSlices().length).toBeGreaterThan(0)
+      expect(list.rect).not.toHaveBeenCalled()
+      await list.settle()
+      expect(list.rect).toHaveBeenCalled()
+    } finally {
+      list.done()
+      vi.useRealTimers()
+    }
+  })
 
   it('draws the slices in sight and the others as the user scrolls near them', async () => {
     vi.useFakeTimers()
