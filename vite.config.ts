@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { compileHints } from './build/compileHints.ts'
 import { firstScreenChunks, routePreload } from './build/firstScreens.ts'
 import { lateExports, type LateSplit } from './build/lateExports.ts'
 import { precompress } from './build/precompress.ts'
@@ -78,6 +79,7 @@ export default defineConfig({
       later: fileURLToPath(new URL('./src/shell/firstScreen.ts', import.meta.url)),
     }),
     routePreload({ routes: Object.values(ROUTES), start: ROUTES.start }),
+    compileHints(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
