@@ -6,7 +6,7 @@ import { baseUrl, seeText, signInAs, useApp } from './helpers'
  * Most JavaScript and CSS (gzipped) a first screen may fetch before its content
  * shows, the styles the server writes into the page included: the budget, 75 KB,
  * which `npm run bench` checks too. The largest first screen, the post's, is
- * about 74.8 KB.
+ * about 73.5 KB.
  */
 const FIRST_SCREEN_CEILING_KB = 75
 
@@ -18,10 +18,9 @@ describe('first screen size', () => {
     async (_name, screen) => {
       const r = await measureFirstScreen(app.context, baseUrl, screen)
       const listing = r.files.map((f) => `${f.path} ${(f.gzip / 1024).toFixed(1)} KB`).join('\n')
-      // the measure itself: the entry script, the page's styles and the app's own, written into the page, are among what it weighed
+      // the measure itself: the entry script, and the app's styles and the page's, written into the page, are among what it weighed
       expect(r.files.some((f) => f.path.endsWith('.js'))).toBe(true)
-      expect(r.files.some((f) => f.path.endsWith('.css'))).toBe(true)
-      expect(r.files.some((f) => f.path.startsWith('(style'))).toBe(true)
+      expect(r.files.filter((f) => f.path.startsWith('(style')).length).toBeGreaterThanOrEqual(2)
       expect(r.gzip / 1024, `${screen.name} fetched ${r.requests} files:\n${listing}`).toBeLessThanOrEqual(FIRST_SCREEN_CEILING_KB)
     },
   )
@@ -33,7 +32,7 @@ describe('a first screen opened in the browser', () => {
     ['list', true],
     ['detail', false],
   ])(
-    '%s (signed in: %s) draws what its page brought and asks the API for none of it; its largest picture is fetched once, the styles written into it never',
+    '%s (signed in: %s) draws what its page brought and asks the API for none of it; its largest picture is fetched once, the styles and modules written into it never',
     async (name, signedIn) => {
       const screen = FIRST_SCREENS.find((s) => s.name === name)!
       const route = screen.route
@@ -42,11 +41,13 @@ describe('a first screen opened in the browser', () => {
       const asked: string[] = []
       const pictures: string[] = []
       const styles: string[] = []
+      const modules: string[] = []
       app.context.on('request', (r) => {
         const url = new URL(r.url())
         if (url.pathname.startsWith('/api/')) asked.push(url.pathname.slice('/api/'.length))
         if (r.resourceType() === 'image') pictures.push(r.url())
         if (url.pathname.endsWith('.css')) styles.push(url.pathname)
+        if (url.pathname.endsWith('.js')) modules.push(url.pathname)
       })
       const page = await app.openApp(route, { token: signedIn ? await signInAs('demo') : '' })
       await seeText(page, new RegExp(text))
@@ -62,11 +63,17 @@ describe('a first screen opened in the browser', () => {
       expect(largest).toBeTruthy()
       expect(pictures.filter((u) => u === largest!.replace(/&amp;/g, '&'))).toHaveLength(1)
 
-      // the app's own stylesheet came in the page: the lazy chunks that name it, fetched by now, leave it alone
-      const own = /<link rel="stylesheet" disabled crossorigin href="([^"]+)"/.exec(html)?.[1]
-      expect(own).toBeTruthy()
+      // the app's styles and the page's came in the page: the lazy chunks that name them, fetched by now, leave them alone
+      const inPage = [...html.matchAll(/<link rel="stylesheet" disabled crossorigin href="([^"]+)"/g)].map((m) => m[1])
+      expect(inPage.length).toBeGreaterThanOrEqual(2)
       expect(styles.length).toBeGreaterThan(0)
-      expect(styles).not.toContain(own)
+      expect(styles.filter((s) => inPage.includes(s))).toEqual([])
+      // so did the modules its import map gives: the code that imports them finds them there
+      const mapped = Object.keys(
+        (JSON.parse(/<script type="importmap">(.*?)<\/script>/.exec(html)?.[1] ?? '{}') as { imports?: object }).imports ?? {},
+      )
+      expect(modules.length).toBeGreaterThan(0)
+      expect(modules.filter((m) => mapped.includes(m))).toEqual([])
     },
   )
 })

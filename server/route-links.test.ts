@@ -13,16 +13,51 @@ const PAGE =
   '    <script type="module" src="/m/assets/index.js"></script>\n</head>'
 
 describe("a page's links to its route's files", () => {
-  it('replace the script, after the entry, which goes first: styles preloaded, modules preloaded, both as the code loader asks', () => {
-    writeFileSync(
-      join(dir, 'route-files.json'),
-      JSON.stringify({ routes: { '/pages/info/list': ['/m/assets/list-1.css', '/m/assets/list-2.js'] } }),
-    )
-    const html = withRouteLinks(PAGE, dir, '/pages/info/list')
+  const files = {
+    'list-1.css': '.row{color:red}',
+    'list-2.js': 'import{a as e}from"./index.js";import{n}from"./runtime-1.js";e(n)',
+    'runtime-1.js': 'var e=(t,n)=>t;export{e as n};',
+    'big-1.js': `var e=${JSON.stringify('x'.repeat(3000))};export{e as n};`,
+    'odd-1.css': '.a::after{content:"</style><script>alert(1)</script>"}',
+  }
+  const route = (list: string[]) => {
+    mkdirSync(join(dir, 'assets'), { recursive: true })
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, 'assets', name), text)
+    writeFileSync(join(dir, 'route-files.json'), JSON.stringify({ routes: { '/pages/info/list': list.map((f) => '/m/assets/' + f) } }))
+    return withRouteLinks(PAGE, dir, '/pages/info/list')
+  }
+
+  it("replace the script: the route's styles written in, after the entry's, and its modules preloaded", () => {
+    const html = route(['list-1.css', 'list-2.js', 'gone-1.css'])
     expect(html).not.toContain('route-preload')
-    expect(html.indexOf('/m/assets/index.js')).toBeLessThan(html.indexOf('list-1.css'))
-    expect(html).toContain('<link rel="preload" as="style" fetchpriority="low" crossorigin href="/m/assets/list-1.css" />')
+    expect(html.indexOf('/m/assets/index.js')).toBeLessThan(html.indexOf('.row{color:red}'))
+    // kept for the loader of lazy code to find, but never fetched
+    expect(html).toContain('<style>.row{color:red}</style><link rel="stylesheet" disabled crossorigin href="/m/assets/list-1.css">')
     expect(html).toContain('<link rel="modulepreload" crossorigin href="/m/assets/list-2.js" />')
+    // a file that is not there is asked for as before
+    expect(html).toContain('<link rel="preload" as="style" fetchpriority="low" crossorigin href="/m/assets/gone-1.css" />')
+  })
+
+  it('put a small module that imports nothing in the import map, ahead of every module', () => {
+    const html = route(['list-2.js', 'runtime-1.js', 'big-1.js'])
+    const map = /<script type="importmap">(.*?)<\/script>/.exec(html)
+    expect(map).toBeTruthy()
+    expect(html.indexOf('importmap')).toBeLessThan(html.indexOf('<script type="module"'))
+    const imports = (JSON.parse(map![1]) as { imports: Record<string, string> }).imports
+    expect(Object.keys(imports)).toEqual(['/m/assets/runtime-1.js'])
+    expect(Buffer.from(imports['/m/assets/runtime-1.js'].replace('data:text/javascript;base64,', ''), 'base64').toString()).toBe(
+      files['runtime-1.js'],
+    )
+    expect(html).not.toContain('href="/m/assets/runtime-1.js"')
+    // one that imports others, or a large one, stays a file
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/m/assets/list-2.js" />')
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/m/assets/big-1.js" />')
+  })
+
+  it('leave styles that would end the element linked', () => {
+    const html = route(['odd-1.css'])
+    expect(html).not.toContain('alert(1)')
+    expect(html).toContain('<link rel="preload" as="style" fetchpriority="low" crossorigin href="/m/assets/odd-1.css" />')
   })
 
   it.each([

@@ -37,27 +37,55 @@ function table(clientDir: string): Table | null {
   }
 }
 
+/** A built file of the app, by its address (`/m/assets/…`); null when it is not there. */
+function assetText(clientDir: string, file: string): string | null {
+  const m = /^\/m\/(assets\/[\w.-]+)$/.exec(file)
+  return m ? builtText(join(clientDir, m[1])) : null
+}
+
+/** Below this a module that imports nothing comes in the page rather than as a file. */
+const INLINE_MODULE_MAX = 2048
+/** Code that asks for other files: written into the page, it could not name them (a data: address has no folder). */
+const IMPORTS = /\bimport\s*[("'{*]|\bfrom\s*["']|\bimport\.meta\b/
+
+/** Styles written into the page; the link stays, disabled, for the loader of lazy code to find (see withInlineStyles). */
+const styleInPage = (css: string, href: string) =>
+  `<style>${css}</style><link rel="stylesheet" disabled crossorigin href="${escapeHtml(href)}">`
+
 /**
- * The page with the links to its route's code and styles written into its
- * head instead of the script that would add them: the browser finds them as
- * the HTML arrives, before it runs anything. Without the build's table the
- * page stays as it is.
+ * The page with its route's files beyond the entry written into its head in
+ * place of the script that would ask for them: each request under way at the
+ * start shares the link with the entry, and holds it up. The route's styles
+ * are written in; a module that small and importing nothing comes as a data:
+ * address the page's import map puts in place of its own; the rest is
+ * preloaded as the HTML arrives, before anything runs. A browser without
+ * import maps fetches that module as usual. Without the build's table the page
+ * stays as it is.
  */
 export function withRouteLinks(html: string, clientDir: string, route: string): string {
   const files = table(clientDir)?.routes[route]
   if (!Array.isArray(files) || !ROUTE_SCRIPT.test(html)) return html
-  const links = files
-    .filter((f) => typeof f === 'string' && /^\/[\w./-]+$/.test(f))
-    .map((f) =>
-      f.endsWith('.css')
-        ? `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${escapeHtml(f)}" />`
-        : `<link rel="modulepreload" crossorigin href="${escapeHtml(f)}" />`,
-    )
-    .join('\n    ')
-  // after the entry, which the page cannot do without, and its styles asked for with less
-  // haste: where connections are few (HTTP/1.1 allows six), the entry is asked for first
-  const out = html.replace(ROUTE_SCRIPT, '').replace(/\n\s*\n/, '\n')
-  return /<\/head>/i.test(out) ? out.replace(/<\/head>/i, () => `  ${links}\n  </head>`) : out + links
+  const links: string[] = []
+  const modules: Record<string, string> = {}
+  for (const f of files) {
+    if (typeof f !== 'string' || !/^\/[\w./-]+$/.test(f)) continue
+    const text = assetText(clientDir, f)
+    if (f.endsWith('.css')) {
+      links.push(
+        text !== null && !/<\/style/i.test(text)
+          ? styleInPage(text, f)
+          : `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${escapeHtml(f)}" />`,
+      )
+    } else if (text !== null && text.length <= INLINE_MODULE_MAX && !IMPORTS.test(text)) {
+      modules[f] = 'data:text/javascript;base64,' + Buffer.from(text).toString('base64')
+    } else links.push(`<link rel="modulepreload" crossorigin href="${escapeHtml(f)}" />`)
+  }
+  // ahead of every module, which the map must precede; a data: address and an asset path need no escaping
+  const map = Object.keys(modules).length ? `<script type="importmap">${JSON.stringify({ imports: modules })}</script>` : ''
+  // the rest after the entry, which the page cannot do without
+  const out = html.replace(ROUTE_SCRIPT, () => map).replace(/\n\s*\n/, '\n')
+  const tail = links.join('\n    ')
+  return /<\/head>/i.test(out) ? out.replace(/<\/head>/i, () => `  ${tail}\n  </head>`) : out + tail
 }
 
 /** The app's own stylesheet, as the build links it from index.html. */

@@ -80,7 +80,7 @@ export async function measureFirstScreen(context, baseUrl, screen, { timeout = 2
     await page.waitForFunction(() => window.__contentShownAt !== undefined, null, { timeout })
     // fetches that started before the mark may still be arriving
     await page.waitForLoadState('networkidle').catch(() => undefined)
-    const { shownAt, before, after, inline } = await page.evaluate(() => {
+    const { shownAt, before, after, inline, mapped } = await page.evaluate(() => {
       const t = window.__contentShownAt
       const code = performance
         .getEntriesByType('resource')
@@ -88,11 +88,16 @@ export async function measureFirstScreen(context, baseUrl, screen, { timeout = 2
       const pick = (list) => list.map((r) => ({ url: r.name, transfer: r.transferSize }))
       // styles the server writes into the page are CSS the first screen needs as much as a fetched file
       const inline = [...document.querySelectorAll('head style')].map((s) => s.textContent ?? '')
+      // and so are modules the page's import map gives as data: addresses
+      const mapped = [...document.querySelectorAll('script[type=importmap]')].flatMap((s) =>
+        Object.values(JSON.parse(s.textContent || '{}').imports ?? {}).filter((u) => /^data:/.test(u)),
+      )
       return {
         shownAt: t,
         before: pick(code.filter((r) => r.startTime < t)),
         after: pick(code.filter((r) => r.startTime >= t)),
         inline,
+        mapped,
       }
     })
     const files = []
@@ -104,6 +109,18 @@ export async function measureFirstScreen(context, baseUrl, screen, { timeout = 2
       const body = Buffer.from(text)
       files.push({
         path: `(style ${i + 1} written into the page)`,
+        bytes: body.length,
+        gzip: zlib.gzipSync(body, { level: 9 }).length,
+        transfer: 0,
+      })
+    })
+    mapped.forEach((url, i) => {
+      const comma = url.indexOf(',')
+      const body = /;base64$/.test(url.slice(0, comma))
+        ? Buffer.from(url.slice(comma + 1), 'base64')
+        : Buffer.from(decodeURIComponent(url.slice(comma + 1)))
+      files.push({
+        path: `(module ${i + 1} written into the page)`,
         bytes: body.length,
         gzip: zlib.gzipSync(body, { level: 9 }).length,
         transfer: 0,
