@@ -189,7 +189,7 @@ describe('PagedList in a scrolling box', () => {
     return { wrapper, view, box, rect, drawnSlices, settle, scrollTo, done }
   }
 
-  it('reads no layout in the task that mounts an answer, only after the frame that drew it', async () => {
+  it('reads no layout in the task that mounts its first page, only after the frame that drew it', async () => {
     vi.useFakeTimers()
     const list = boxedList(12)
     try {
