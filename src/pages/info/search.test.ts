@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byPath, mountPage, reply, scrollUntil, setUpApp, type FakePlatform } from '@/testing'
 import Search from './search.vue'
 import { withSearch } from './searchHistory'
@@ -92,7 +92,8 @@ describe('search page', () => {
     const w = await open('/pages/info/search?text=' + encodeURIComponent('拉面'))
     await scrollUntil(w, () => searches().length, 3)
     expect(searches().map((s) => s.page)).toEqual([0, 10, 20])
-    expect(w.findAll('.items-img .row')).toHaveLength(24)
+    // an appended page draws its first row with its answer and the rest in the tasks after
+    await vi.waitFor(() => expect(w.findAll('.items-img .row')).toHaveLength(24))
     expect(stored()).toEqual(['拉面'])
   })
 
