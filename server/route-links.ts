@@ -48,9 +48,14 @@ const INLINE_MODULE_MAX = 2048
 /** Code that asks for other files: written into the page, it could not name them (a data: address has no folder). */
 const IMPORTS = /\bimport\s*[("'{*]|\bfrom\s*["']|\bimport\.meta\b/
 
-/** Styles written into the page; the link stays, disabled, for the loader of lazy code to find (see withInlineStyles). */
-const styleInPage = (css: string, href: string) =>
-  `<style>${css}</style><link rel="stylesheet" disabled crossorigin href="${escapeHtml(href)}">`
+/**
+ * Styles written into the page, their link kept, disabled, for the loader of lazy code to find
+ * (see withInlineStyles); null when there are none to write, or they would end the element.
+ */
+function styleInPage(css: string | null, href: string): string | null {
+  if (css === null || /<\/style/i.test(css)) return null
+  return `<style>${css}</style><link rel="stylesheet" disabled crossorigin href="${escapeHtml(href)}">`
+}
 
 /**
  * The page with its route's files beyond the entry written into its head in
@@ -71,11 +76,7 @@ export function withRouteLinks(html: string, clientDir: string, route: string): 
     if (typeof f !== 'string' || !/^\/[\w./-]+$/.test(f)) continue
     const text = assetText(clientDir, f)
     if (f.endsWith('.css')) {
-      links.push(
-        text !== null && !/<\/style/i.test(text)
-          ? styleInPage(text, f)
-          : `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${escapeHtml(f)}" />`,
-      )
+      links.push(styleInPage(text, f) ?? `<link rel="preload" as="style" fetchpriority="low" crossorigin href="${escapeHtml(f)}" />`)
     } else if (text !== null && text.length <= INLINE_MODULE_MAX && !IMPORTS.test(text)) {
       modules[f] = 'data:text/javascript;base64,' + Buffer.from(text).toString('base64')
     } else links.push(`<link rel="modulepreload" crossorigin href="${escapeHtml(f)}" />`)
@@ -102,7 +103,6 @@ const ENTRY_STYLES = /<link rel="stylesheet" crossorigin href="\/m\/(assets\/[\w
 export function withInlineStyles(html: string, clientDir: string): string {
   const link = ENTRY_STYLES.exec(html)
   if (!link) return html
-  const css = builtText(join(clientDir, link[1]))
-  if (css === null || /<\/style/i.test(css)) return html
-  return html.replace(link[0], () => `<style>${css}</style>${link[0].replace('<link rel="stylesheet"', '<link rel="stylesheet" disabled')}`)
+  const written = styleInPage(builtText(join(clientDir, link[1])), '/m/' + link[1])
+  return written === null ? html : html.replace(link[0], () => written)
 }

@@ -105,26 +105,13 @@ export async function measureFirstScreen(context, baseUrl, screen, { timeout = 2
       const size = await gzippedSize(r.url)
       files.push({ path: new URL(r.url).pathname, ...size, transfer: r.transfer })
     }
-    inline.forEach((text, i) => {
-      const body = Buffer.from(text)
-      files.push({
-        path: `(style ${i + 1} written into the page)`,
-        bytes: body.length,
-        gzip: zlib.gzipSync(body, { level: 9 }).length,
-        transfer: 0,
-      })
-    })
+    const written = (path, body) => files.push({ path, bytes: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length, transfer: 0 })
+    inline.forEach((text, i) => written(`(style ${i + 1} written into the page)`, Buffer.from(text)))
     mapped.forEach((url, i) => {
       const comma = url.indexOf(',')
-      const body = /;base64$/.test(url.slice(0, comma))
-        ? Buffer.from(url.slice(comma + 1), 'base64')
-        : Buffer.from(decodeURIComponent(url.slice(comma + 1)))
-      files.push({
-        path: `(module ${i + 1} written into the page)`,
-        bytes: body.length,
-        gzip: zlib.gzipSync(body, { level: 9 }).length,
-        transfer: 0,
-      })
+      const base64 = /;base64$/.test(url.slice(0, comma))
+      const body = base64 ? Buffer.from(url.slice(comma + 1), 'base64') : Buffer.from(decodeURIComponent(url.slice(comma + 1)))
+      written(`(module ${i + 1} written into the page)`, body)
     })
     files.sort((a, b) => b.gzip - a.gzip)
     return {

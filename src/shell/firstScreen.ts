@@ -1,6 +1,7 @@
 import { nextTick, ref, type Ref } from 'vue'
 import { api } from '@/api/client'
 import { platform } from '@/platform'
+import { afterFrame } from './frames'
 
 /** The longest the first screen is waited for; a request that hangs does not hold the rest back. */
 export const FIRST_SCREEN_MAX_MS = 3000
@@ -9,12 +10,8 @@ let drawn = false
 let watching = false
 let waiting: (() => void)[] = []
 
-const nextFrame = () =>
-  new Promise<void>((resolve) => {
-    // after the frame that paints what the last answer brought
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
-    else setTimeout(resolve, 0)
-  })
+// after the frame that paints what the last answer brought
+const nextFrame = () => new Promise<void>((resolve) => void afterFrame(resolve))
 
 const painted = ref(false)
 let paint: Promise<void> | null = null
