@@ -4,7 +4,13 @@ import { screenshot, seeTabSelected, seeText, seeTitle, shownPath, tapText, useA
 
 const app = useApp()
 
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+/** The page's date, `days` on from today, as the phone's own clock and time zone give it (not the test runner's). */
+const pageDate = (page: Page, days = 0) =>
+  page.evaluate((n) => {
+    const d = new Date()
+    d.setDate(d.getDate() + n)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }, days)
 const top = (page: Page) => page.locator('section[data-route]').filter({ visible: true }).last()
 
 describe('snack almanac', () => {
@@ -14,10 +20,9 @@ describe('snack almanac', () => {
     await seeTitle(page, '小吃万年历')
     expect(shownPath(page)).toBe('/m/pages/calendar/pages/index/index')
 
-    const today = await page.evaluate(() => new Date().toISOString())
-    const tomorrow = new Date(today)
-    tomorrow.setDate(tomorrow.getDate() + 1)
-    await seeText(page, ymd(new Date(today)))
+    const today = await pageDate(page)
+    const tomorrow = await pageDate(page, 1)
+    await seeText(page, today)
     await seeText(page, '【冲煞】')
     await seeText(page, '时辰宜忌')
     await seeTabSelected(page, '日历')
@@ -25,7 +30,7 @@ describe('snack almanac', () => {
     await screenshot(page, 'almanac-day')
 
     await page.getByRole('button', { name: '后一天' }).tap()
-    await seeText(page, ymd(tomorrow))
+    await seeText(page, tomorrow)
     await expect.poll(() => top(page).locator('.period').count()).toBe(13)
     await expect.poll(() => top(page).locator('.period').last().innerText()).toContain('时刻：23:00-23:59')
 
@@ -54,7 +59,7 @@ describe('snack almanac', () => {
     expect(text).toMatch(/公历：(\d{4}-\d{2}-\d{2}) 星期[一二三四五六日]/)
     expect(text).toMatch(/【宜】(.*\s)?嫁娶(\s|$)/)
     const day = /公历：(\d{4}-\d{2}-\d{2})/.exec(text)![1]
-    expect(day >= ymd(new Date(today))).toBe(true)
+    expect(day >= today).toBe(true)
     expect(await top(page).locator('.good-day').count()).toBeGreaterThan(10)
     await screenshot(page, 'almanac-good-days')
   })
