@@ -138,7 +138,7 @@ describe('PagedList appending a page', () => {
       await flushPromises()
       // the page takes the place of the list's end, of which not much more than a row is in sight
       expect(rows()).toEqual([...pages[1], 'b0'])
-      expect(wrapper.findAll('.paged-slice--pending')).toHaveLength(2)
+      expect(wrapper.findAll('.paged-slice--pending')).toHaveLength(Math.ceil(4 / SLICE_ROWS))
       await vi.runAllTimersAsync()
       expect(rows()).toEqual([...pages[1], ...pages[2]])
     } finally {
@@ -218,7 +218,7 @@ describe('PagedList in a scrolling box', () => {
 
       // a jump draws what is around the new place, not what was skipped
       await list.scrollTo(9 * SLICE)
-      expect(list.drawnSlices()).toEqual([0, 1, 2, 3, 7, 8, 9, 10, 11])
+      expect(list.drawnSlices()).toEqual([...Array.from({ length: first }, (_, i) => i), 7, 8, 9, 10, 11])
       await list.scrollTo(4 * SLICE)
       expect(list.drawnSlices()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
       expect(list.wrapper.findAll('.paged-slice--pending')).toHaveLength(0)
@@ -273,8 +273,9 @@ describe('PagedList in a scrolling box, frame by frame', () => {
     try {
       await vi.runAllTimersAsync()
       await flushPromises()
-      // a jump to just below row 30: three slices in sight, one more on each side within half a box
-      view.top = 3020
+      // a jump into the middle of a slice: two slices in sight, one more on each side within half a box
+      const at = 8 * SLICE_ROWS * 100 + 50
+      view.top = at
       box.dispatchEvent(new Event('scroll'))
       await flushPromises()
       const below = () => drawn().filter((r) => r >= 12)
@@ -287,15 +288,27 @@ describe('PagedList in a scrolling box, frame by frame', () => {
           await nextTick()
         }
       }
+      const S = SLICE_ROWS
       await frame()
-      expect(below()).toEqual(range(30, 39))
+      expect(below()).toEqual(range(8 * S, 10 * S))
       // then the nearest first: just above the view, later just below it
       await frame()
-      expect(below()).toEqual(range(27, 39))
+      expect(below()).toEqual(range(7 * S, 10 * S))
       await frame()
-      expect(below()).toEqual(range(27, 42))
+      expect(below()).toEqual(range(7 * S, 11 * S))
       await vi.runAllTimersAsync()
-      expect(below()).toEqual(range(27, 42))
+      expect(below()).toEqual(range(7 * S, 11 * S))
+
+      // the rows a check draws are laid out in the next task, apart from mounting and painting them
+      const list = wrapper.element
+      const layoutReads = () => rect.mock.contexts.filter((el) => el === list).length
+      view.top = at + 4 * S * 100
+      box.dispatchEvent(new Event('scroll'))
+      for (let i = 0; i < 20 && !below().includes(12 * S); i++) await vi.advanceTimersToNextTimerAsync()
+      expect(below()).toEqual(expect.arrayContaining(range(12 * S, 14 * S)))
+      const read = layoutReads()
+      await vi.advanceTimersToNextTimerAsync()
+      expect(layoutReads()).toBe(read + 1)
     } finally {
       wrapper.unmount()
       box.remove()

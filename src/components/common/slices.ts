@@ -14,7 +14,7 @@ export interface PageSlices<T> {
 }
 
 /** Rows mounted in one go: a list draws the slices in sight, a huge answer is mounted slice by slice. */
-export const SLICE_ROWS = 3
+export const SLICE_ROWS = 4
 
 /** Rows drawn with a list's first answer, before any is measured: a phone's first screen. */
 export const FIRST_ROWS = 10
