@@ -89,7 +89,8 @@ describe('my posts', () => {
       { path: 'v1/info/getPublish/0', page: 0, limit: 10 },
       { path: 'v1/info/getPublish/1', page: 1, limit: 10 },
     ])
-    expect(titles(w, '正常信息')).toHaveLength(13)
+    // an appended page's rows after its first are drawn in the tasks after its answer
+    await vi.waitFor(() => expect(titles(w, '正常信息')).toHaveLength(13))
     expect(asked('getPubTop')).toEqual([])
     expect(asked('getPubDeal')).toEqual([])
   })
