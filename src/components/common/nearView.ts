@@ -20,7 +20,7 @@ export function isNear(box: { top: number; bottom: number }, view: { top: number
 /** How far beyond the view, in view heights, a slice is drawn ahead while the user scrolls. */
 export const AHEAD = 0.5
 
-/** A page of a list's slices, as its list draws it. */
+/** the classes of a list's pages, and of its slices still to draw */
 const PAGE = 'paged-page'
 const PENDING = 'paged-slice--pending'
 
@@ -36,10 +36,8 @@ const PENDING = 'paged-slice--pending'
 export function dueSlices(list: HTMLElement, box: Element, reach: number): { sight: number[]; near: number[] } | null {
   const view = box.getBoundingClientRect()
   if (view.bottom <= view.top) return null
-  const sight: number[] = []
-  const near: { start: number; gap: number }[] = []
   const first = list.getElementsByClassName(PAGE)[0]
-  if (!first?.parentElement) return { sight, near: [] }
+  if (!first?.parentElement) return { sight: [], near: [] }
   const kids = first.parentElement.children
   let lo = Array.prototype.indexOf.call(kids, first) as number
   let end = kids.length
@@ -51,6 +49,8 @@ export function dueSlices(list: HTMLElement, box: Element, reach: number): { sig
     if (kids[mid].getBoundingClientRect().bottom < view.top - margin) lo = mid + 1
     else hi = mid
   }
+  const sight: number[] = []
+  const near: { start: number; gap: number }[] = []
   for (let i = lo; i < end; i++) {
     if (!isNear(kids[i].getBoundingClientRect(), view, reach)) break
     for (const el of kids[i].children) {
