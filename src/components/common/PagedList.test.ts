@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
 import PagedList from './PagedList.vue'
 import type { PagedListHandle } from './paginator'
-import { FIRST_ROWS, slicer, SLICE_ROWS } from './slices'
+import { FIRST_ROWS, gridSlicer, slicer, SLICE_ROWS } from './slices'
 
 describe('PagedList', () => {
   it('shows the empty state after an empty first page', async () => {
@@ -337,10 +337,41 @@ describe('slicer', () => {
       [0, 3, [0, 2]],
       [3, 2, [3, 4]],
     ])
-    // a grid of two a line leads with a whole line
-    const grid = slicer<number>(2, 2)([p1, [4, 5, 6]])
-    expect(grid[1].slices.map((s) => s.items)).toEqual([[4, 5], [6]])
     expect(second[0].slices[0].items).toBe(first.slices[0].items)
     expect(second[0].slices[1].items).toBe(first.slices[1].items)
+  })
+})
+
+describe('gridSlicer', () => {
+  const lines = (pages: ReturnType<ReturnType<typeof gridSlicer<number>>>) => pages.map((p) => p.slices.map((s) => s.items))
+
+  it('keeps the lines whole across pages: a short last line takes its entries from the next page', () => {
+    const cut = gridSlicer<number>(3)
+    const p1 = [0, 1, 2, 3]
+    const alone = cut([p1])
+    expect(lines(alone)).toEqual([[[0, 1, 2], [3]]])
+    const p2 = [4, 5, 6, 7, 8]
+    const both = cut([p1, p2])
+    expect(lines(both)).toEqual([
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+      ],
+      [[6, 7, 8]],
+    ])
+    expect(both[1].slices[0].start).toBe(6)
+    // the page's full lines keep their arrays; only the line that grew is new
+    expect(both[0].slices[0].items).toBe(alone[0].slices[0].items)
+    // a page the line before it takes whole draws nothing of its own
+    expect(lines(cut([p1, [4], [5, 6, 7]]))).toEqual([
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+      ],
+      [],
+      [[6, 7]],
+    ])
+    // the pages' own starts stay apart, as the list keys them by it
+    expect(cut([p1, [4], [5, 6, 7]]).map((p) => p.start)).toEqual([0, 4, 5])
   })
 })
