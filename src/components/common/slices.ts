@@ -27,11 +27,10 @@ export const LEAD_ROWS = 1
 
 /**
  * Cuts the loaded pages into slices of at most `size` rows, an appended page's first one of
- * `lead` (a list that lays its entries out in rows of `size` keeps its rows whole with `size`).
- * A page is cut once: an earlier page keeps its slices when more pages arrive, so what they drew
- * is left alone.
+ * LEAD_ROWS. A page is cut once: an earlier page keeps its slices when more pages arrive, so what
+ * they drew is left alone.
  */
-export function slicer<T>(size = SLICE_ROWS, lead = LEAD_ROWS): (pages: readonly (readonly T[])[]) => PageSlices<T>[] {
+export function slicer<T>(size = SLICE_ROWS): (pages: readonly (readonly T[])[]) => PageSlices<T>[] {
   const cut = new WeakMap<readonly T[], PageSlices<T>>()
   return (pages) => {
     const out: PageSlices<T>[] = []
@@ -41,7 +40,7 @@ export function slicer<T>(size = SLICE_ROWS, lead = LEAD_ROWS): (pages: readonly
       if (done?.start !== start) {
         const slices: Slice<T>[] = []
         for (let i = 0; i < page.length;) {
-          const end = i + (i === 0 && start > 0 ? Math.min(lead, size) : size)
+          const end = i + (i === 0 && start > 0 ? Math.min(LEAD_ROWS, size) : size)
           slices.push({ start: start + i, items: page.slice(i, end) })
           i = end
         }
