@@ -129,9 +129,22 @@ describe('the year’s good days', () => {
     expect(list.at(-1)!.date.slice(0, 10) < shiftDay('2024-02-10', SEARCH_DAYS)).toBe(true)
   })
 
-  it('gives the thread back between slices', async () => {
+  // a clock that moves on by `step` ms each time it is read (the search reads it once a day); a slice runs 8 ms
+  it.each([
+    [0.01, 0, 0],
+    [1, 44, 46],
+    [20, SEARCH_DAYS - 1, SEARCH_DAYS - 1],
+  ])('pauses by time, not by days: at %s ms a day it pauses %s to %s times', async (step, least, most) => {
+    let t = 0
     let pauses = 0
-    await findGoodDays('出行', '2025-01-01', async () => void pauses++)
-    expect(pauses).toBeGreaterThanOrEqual(SEARCH_DAYS / 30)
+    const list = await findGoodDays(
+      '出行',
+      '2025-01-01',
+      async () => void pauses++,
+      () => (t += step),
+    )
+    expect(pauses).toBeGreaterThanOrEqual(least)
+    expect(pauses).toBeLessThanOrEqual(most)
+    expect(list).toEqual(await findGoodDays('出行', '2025-01-01', noPause))
   })
 })

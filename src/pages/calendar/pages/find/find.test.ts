@@ -23,6 +23,7 @@ afterEach(() => {
   w?.unmount()
   w = undefined
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 const buttons = () => w!.findAll('button').map((b) => b.text())
@@ -110,6 +111,9 @@ describe('day list', () => {
   })
 
   it('reckons the year’s 嫁娶 days behind "推算中...", in slices, and lists them', async () => {
+    // a slow phone's clock: each day of the search takes a millisecond
+    let t = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += 1))
     w = await mountPage(fake, ZjListPage, withQuery(ROUTES.calendarZjList, { itext: '嫁娶' }))
     expect(fake.loadingTitles).toEqual(['推算中...'])
     expect(fake.loading).toBe(false)
