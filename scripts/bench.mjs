@@ -157,7 +157,13 @@ try {
     const { runScroll } = await import('./bench/scroll.mjs')
     const r = await runScroll({ executable, baseUrl: long.baseUrl, bid: LONG_LIST_LINE, log })
     row('scroll', `posts loaded`, String(r.posts), '—', true)
-    row('scroll', `append of a page at ~60 rows`, ms(r.firstAppend), `≤ ${BUDGET.appendMs} ms`, r.firstAppend <= BUDGET.appendMs)
+    row(
+      'scroll',
+      `append of a page at ${r.firstRows.join(', ')} rows (median)`,
+      ms(r.firstAppends),
+      `≤ ${BUDGET.appendMs} ms`,
+      r.firstAppends <= BUDGET.appendMs,
+    )
     row(
       'scroll',
       `append of a page near the end (median of 3)`,

@@ -182,7 +182,7 @@ export async function runScroll({ executable, baseUrl, bid, cpu = 4, scrollStep 
       const rows = (await (await answer).json()).length
       await page.waitForTimeout(TRACE_MS)
       const cost = appendCost(JSON.parse((await browser.stopTracing()).toString('utf8')))
-      if (rows > 0) appends.push({ before: loaded, ...cost })
+      if (rows > 0) appends.push({ before: loaded, after: loaded + rows, ...cost })
       loaded += rows
       if (rows < firstRows) break
     }
@@ -199,10 +199,13 @@ export async function runScroll({ executable, baseUrl, bid, cpu = 4, scrollStep 
     const heap = await cdp.send('Runtime.getHeapUsage')
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     await context.close()
+    // medians of three, early and late: one append alone may have a collection land in it
+    const early = appends.slice(0, 3).map((a) => a.total)
     const late = appends.slice(-3).map((a) => a.total)
     return {
       posts: loaded,
-      firstAppend: appends[0]?.total ?? 0,
+      firstAppends: early.length ? median(early) : 0,
+      firstRows: appends.slice(0, 3).map((a) => a.after),
       lastAppends: late.length ? median(late) : 0,
       worstAppend: Math.max(0, ...appends.map((a) => a.total)),
       longTasks: scrollTasks.length,
