@@ -27,7 +27,7 @@ describe('a signed-in visitor browses from the home page to a publisher', () => 
 
     await tapText(page, '地区')
     await tapText(page, province)
-    const row = page.locator('.items-img').filter({ visible: true, hasText: target.title })
+    const row = page.locator('.items-img .row').filter({ visible: true, hasText: target.title })
     await row.first().click()
     await seeTitle(page, target.title)
 

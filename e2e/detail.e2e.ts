@@ -240,7 +240,7 @@ describe('posts that are not ordinary', () => {
     await tapText(page, '取消')
     await expect.poll(() => box.isVisible()).toBe(false)
 
-    await page.locator('.more-top .items-img').first().tap()
+    await page.locator('.more-top .items-img .row').first().tap()
     await seeText(page, '网友评论')
     await page.waitForTimeout(500)
     expect(await page.getByPlaceholder('请文明用语，严禁恶意或不实评论。').filter({ visible: true }).count()).toBe(0)

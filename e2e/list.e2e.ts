@@ -16,7 +16,7 @@ async function api<T>(path: string, body?: unknown): Promise<T> {
 
 const rowTitles = () =>
   app.page
-    .locator('.items-img .title')
+    .locator('.items-img .row .title')
     .filter({ visible: true })
     .evaluateAll((els) =>
       els.map((e) => {
@@ -81,7 +81,7 @@ describe('a list left on the stack', () => {
     const before = await scroller.evaluate((el) => el.scrollTop)
     const rowAt = () =>
       page.evaluate(() => {
-        const el = document.elementFromPoint(200, 400)?.closest('.items-img')
+        const el = document.elementFromPoint(200, 400)?.closest('.row')
         return el?.querySelector('.title')?.textContent?.trim() ?? ''
       })
     const title = await rowAt()

@@ -71,8 +71,8 @@ describe('picture rows', () => {
 
   it('a tap opens the detail page, or the web address outside', async () => {
     const w = mount(ItemsImg, { props: { infoList: [{ i_id: 9 }, { i_id: 10, weapp_web_url: 'https://o.example' }] } })
-    await w.findAll('.items-img')[0].trigger('click')
-    await w.findAll('.items-img')[1].trigger('click')
+    await w.findAll('.row')[0].trigger('click')
+    await w.findAll('.row')[1].trigger('click')
     expect(fake.routes()).toEqual(['/pages/index/index', '/pages/info/detail?infoid=9'])
     expect(fake.opened).toEqual(['https://o.example'])
   })

@@ -85,7 +85,7 @@ describe('category list requests', () => {
     expect(topInfoCalls().map((c) => c.page)).toEqual([0, 30, 60])
     // the last answer's rows past its first slice are drawn a slice a task
     await vi.advanceTimersByTimeAsync(10)
-    expect(w.findAll('.items-img')).toHaveLength(29)
+    expect(w.findAll('.items-img .row')).toHaveLength(29)
     expect(w.text()).toContain('-- END --')
   })
 
@@ -106,7 +106,7 @@ describe('category list requests', () => {
     await choose(w, 1, '河北省')
     const after = topInfoCalls().slice(before)
     expect(after[0]).toMatchObject({ bid: '5', page: 0, province: '河北省' })
-    expect(w.findAll('.items-img').map((r) => r.find('.title').text())).toEqual(['帖子1', '帖子2'])
+    expect(w.findAll('.items-img .row').map((r) => r.find('.title').text())).toEqual(['帖子1', '帖子2'])
   })
 })
 

@@ -73,7 +73,7 @@ describe('search page', () => {
     const w = await open('/pages/info/search?text=' + encodeURIComponent('早餐'))
     expect(searches()).toMatchObject([{ cond: '早餐', page: 0 }])
     expect(stored()).toEqual(['早餐'])
-    expect(w.findAll('.items-img')).toHaveLength(2)
+    expect(w.findAll('.items-img .row')).toHaveLength(2)
     expect(w.find('.history').exists()).toBe(false)
   })
 
@@ -93,7 +93,7 @@ describe('search page', () => {
     await scrollUntil(w, () => searches().length, 3)
     expect(searches().map((s) => s.page)).toEqual([0, 10, 20])
     // an appended page draws its first row with its answer and the rest in the tasks after
-    await vi.waitFor(() => expect(w.findAll('.items-img')).toHaveLength(24))
+    await vi.waitFor(() => expect(w.findAll('.items-img .row')).toHaveLength(24))
     expect(stored()).toEqual(['拉面'])
   })
 

@@ -38,7 +38,7 @@ describe('star list', () => {
     ])
     expect(calls.map((r) => (r.data as Record<string, unknown>).page)).toEqual([0, 30, 60])
     // the last page's rows after its first come a slice a task
-    const rows = () => wrapper!.findAll('.items-img').length
+    const rows = () => wrapper!.findAll('.items-img .row').length
     await scrollUntil(wrapper, rows, 23)
     expect(rows()).toBe(23)
   })
