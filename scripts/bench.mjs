@@ -155,7 +155,11 @@ try {
     const dbPath = benchDatabase('long', LONG_LIST_ADDED)
     const long = await server('long', { dbPath, fresh: false })
     const { runScroll } = await import('./bench/scroll.mjs')
+    // This host has spells in which the browser's work runs 2–2.5× slower for minutes. The
+    // almanac's cold search, timed just before and after the long list, tells such a run apart.
+    const hostBefore = (await runAlmanacSearch({ executable, root })).totalMs
     const r = await runScroll({ executable, baseUrl: long.baseUrl, bid: LONG_LIST_LINE, log })
+    const hostAfter = (await runAlmanacSearch({ executable, root })).totalMs
     row('scroll', `posts loaded`, String(r.posts), '—', true)
     row(
       'scroll',
@@ -181,6 +185,7 @@ try {
     )
     row('scroll', `JS heap after GC`, `${r.heapMB.toFixed(1)} MB`, `≤ ${BUDGET.heapMB} MB`, r.heapMB <= BUDGET.heapMB)
     row('scroll', `DOM elements`, String(r.domNodes), '—', true)
+    row('scroll', `host check: almanac search before / after it`, `${ms(hostBefore)} / ${ms(hostAfter)}`, '—', true)
   }
 
   if (only.includes('server')) {
