@@ -182,7 +182,7 @@ export async function runScroll({ executable, baseUrl, bid, cpu = 4, scrollStep 
       const rows = (await (await answer).json()).length
       await page.waitForTimeout(TRACE_MS)
       const cost = appendCost(JSON.parse((await browser.stopTracing()).toString('utf8')))
-      if (rows > 0) appends.push({ before: loaded, after: loaded + rows, ...cost })
+      if (rows > 0) appends.push({ after: loaded + rows, ...cost })
       loaded += rows
       if (rows < firstRows) break
     }
@@ -200,12 +200,12 @@ export async function runScroll({ executable, baseUrl, bid, cpu = 4, scrollStep 
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     await context.close()
     // medians of three, early and late: one append alone may have a collection land in it
-    const early = appends.slice(0, 3).map((a) => a.total)
+    const early = appends.slice(0, 3)
     const late = appends.slice(-3).map((a) => a.total)
     return {
       posts: loaded,
-      firstAppends: early.length ? median(early) : 0,
-      firstRows: appends.slice(0, 3).map((a) => a.after),
+      firstAppends: early.length ? median(early.map((a) => a.total)) : 0,
+      firstRows: early.map((a) => a.after),
       lastAppends: late.length ? median(late) : 0,
       worstAppend: Math.max(0, ...appends.map((a) => a.total)),
       longTasks: scrollTasks.length,
