@@ -3,7 +3,7 @@
 // 1,000 posts, the server's post list under load and the almanac's year search.
 // Prints every figure against its budget and exits 1 when one is missed.
 // Usage: node scripts/bench.mjs [--only bytes,lighthouse,scroll,server,almanac] [--no-build]
-//        [--runs 3] [--seconds 5] [--rate 200]
+//        [--runs 3] [--seconds 5] [--rate 200] [--scroll-tries 3] [--host-wait 15]
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { runAlmanacSearch } from './bench/almanac.mjs'
 import { findChromium, QUIET_ARGS } from './bench/chromium.mjs'
+import { atUsualSpeed, HOST_USUAL_MS, readHost, standingAttempt, waitForUsualHost } from './bench/host.mjs'
 import { FIRST_SCREENS, measureFirstScreen, PHONE } from './bench/first-screen.mjs'
 import { runListWhileGuessing } from './bench/guessing.mjs'
 import { runLatency } from './bench/latency.mjs'
@@ -155,11 +156,24 @@ try {
     const dbPath = benchDatabase('long', LONG_LIST_ADDED)
     const long = await server('long', { dbPath, fresh: false })
     const { runScroll } = await import('./bench/scroll.mjs')
-    // This host has spells in which the browser's work runs 2–2.5× slower for minutes. The
-    // almanac's cold search, timed just before and after the long list, tells such a run apart.
-    const hostBefore = (await runAlmanacSearch({ executable, root })).totalMs
-    const r = await runScroll({ executable, baseUrl: long.baseUrl, bid: LONG_LIST_LINE, log })
-    const hostAfter = (await runAlmanacSearch({ executable, root })).totalMs
+    // The long list's figures sit near their budgets, and this host has slow spells (bench/host.mjs):
+    // each attempt waits for the host's usual speed, and one that a spell reached is tried again.
+    const search = async () => (await runAlmanacSearch({ executable, root })).totalMs
+    const tries = num('scroll-tries', 3)
+    const deadline = Date.now() + num('host-wait', 15) * 60_000
+    const attempts = []
+    for (let k = 1; k <= tries; k++) {
+      const before = await waitForUsualHost({ search, deadline, log })
+      const r = await runScroll({ executable, baseUrl: long.baseUrl, bid: LONG_LIST_LINE, log })
+      const attempt = { k, r, before, after: await readHost(search) }
+      attempts.push(attempt)
+      log(
+        `  attempt ${k}: host gauge ${ms(attempt.before)} / ${ms(attempt.after)}${atUsualSpeed(attempt) ? '' : ' (slow)'}; ` +
+          `appends ${ms(r.firstAppends)} / ${ms(r.lastAppends)}, ${r.longTasks} long tasks, worst ${ms(r.worstLongTask)}`,
+      )
+      if (atUsualSpeed(attempt) || Date.now() > deadline) break
+    }
+    const { k, r, before: hostBefore, after: hostAfter } = standingAttempt(attempts)
     row('scroll', `posts loaded`, String(r.posts), '—', true)
     row(
       'scroll',
@@ -185,7 +199,13 @@ try {
     )
     row('scroll', `JS heap after GC`, `${r.heapMB.toFixed(1)} MB`, `≤ ${BUDGET.heapMB} MB`, r.heapMB <= BUDGET.heapMB)
     row('scroll', `DOM elements`, String(r.domNodes), '—', true)
-    row('scroll', `host check: almanac search before / after it`, `${ms(hostBefore)} / ${ms(hostAfter)}`, '—', true)
+    row(
+      'scroll',
+      `host gauge before / after (usual ≤ ${HOST_USUAL_MS} ms), attempt ${k} of ${attempts.length}`,
+      `${ms(hostBefore)} / ${ms(hostAfter)}`,
+      '—',
+      true,
+    )
   }
 
   if (only.includes('server')) {

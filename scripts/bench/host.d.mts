@@ -1,0 +1,18 @@
+export const HOST_USUAL_MS: number
+
+export interface Attempt {
+  before: number
+  after: number
+}
+
+export function readHost(search: () => Promise<number>): Promise<number>
+export function waitForUsualHost(opts: {
+  search: () => Promise<number>
+  deadline: number
+  pauseMs?: number
+  log?: (line: string) => void
+  now?: () => number
+  sleep?: (ms: number) => Promise<void>
+}): Promise<number>
+export function atUsualSpeed(attempt: Attempt): boolean
+export function standingAttempt<A extends Attempt>(attempts: A[]): A
