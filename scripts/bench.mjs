@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { runAlmanacSearch } from './bench/almanac.mjs'
 import { findChromium, QUIET_ARGS } from './bench/chromium.mjs'
-import { atUsualSpeed, HOST_USUAL_MS, readHost, standingAttempt, waitForUsualHost } from './bench/host.mjs'
+import { ranQuiet, HOST_QUIET_MS, readHost, standingAttempt, waitForQuietHost } from './bench/host.mjs'
 import { FIRST_SCREENS, measureFirstScreen, PHONE } from './bench/first-screen.mjs'
 import { runListWhileGuessing } from './bench/guessing.mjs'
 import { runLatency } from './bench/latency.mjs'
@@ -157,21 +157,21 @@ try {
     const long = await server('long', { dbPath, fresh: false })
     const { runScroll } = await import('./bench/scroll.mjs')
     // The long list's figures sit near their budgets, and this host has slow spells (bench/host.mjs):
-    // each attempt waits for the host's usual speed, and one that a spell reached is tried again.
+    // each attempt waits for the host's full speed, and one that a spell reached is tried again.
     const search = async () => (await runAlmanacSearch({ executable, root })).totalMs
     const tries = num('scroll-tries', 3)
     const deadline = Date.now() + num('host-wait', 15) * 60_000
     const attempts = []
     for (let k = 1; k <= tries; k++) {
-      const before = await waitForUsualHost({ search, deadline, log })
+      const before = await waitForQuietHost({ search, deadline, log })
       const r = await runScroll({ executable, baseUrl: long.baseUrl, bid: LONG_LIST_LINE, log })
       const attempt = { k, r, before, after: await readHost(search) }
       attempts.push(attempt)
       log(
-        `  attempt ${k}: host gauge ${ms(attempt.before)} / ${ms(attempt.after)}${atUsualSpeed(attempt) ? '' : ' (slow)'}; ` +
+        `  attempt ${k}: host gauge ${ms(attempt.before)} / ${ms(attempt.after)}${ranQuiet(attempt) ? '' : ' (slow)'}; ` +
           `appends ${ms(r.firstAppends)} / ${ms(r.lastAppends)}, ${r.longTasks} long tasks, worst ${ms(r.worstLongTask)}`,
       )
-      if (atUsualSpeed(attempt) || Date.now() > deadline) break
+      if (ranQuiet(attempt) || Date.now() > deadline) break
     }
     const { k, r, before: hostBefore, after: hostAfter } = standingAttempt(attempts)
     row('scroll', `posts loaded`, String(r.posts), '—', true)
@@ -201,7 +201,7 @@ try {
     row('scroll', `DOM elements`, String(r.domNodes), '—', true)
     row(
       'scroll',
-      `host gauge before / after (usual ≤ ${HOST_USUAL_MS} ms), attempt ${k} of ${attempts.length}`,
+      `host gauge before / after (quiet ≤ ${HOST_QUIET_MS} ms), attempt ${k} of ${attempts.length}`,
       `${ms(hostBefore)} / ${ms(hostAfter)}`,
       '—',
       true,

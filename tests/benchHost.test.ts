@@ -1,33 +1,33 @@
 import { describe, expect, it } from 'vitest'
-import { HOST_USUAL_MS, standingAttempt, waitForUsualHost } from '../scripts/bench/host.mjs'
+import { HOST_QUIET_MS, standingAttempt, waitForQuietHost } from '../scripts/bench/host.mjs'
 
-const usual = HOST_USUAL_MS - 20
-const slow = HOST_USUAL_MS * 1.8
+const quiet = HOST_QUIET_MS - 20
+const slow = HOST_QUIET_MS * 1.8
 
 describe('the attempt whose long-list figures stand', () => {
   it.each([
     [
-      'the first at usual speed, not a later one',
+      'the first at full speed, not a later one',
       [
         [slow, slow],
-        [usual, usual],
-        [usual - 10, usual - 10],
+        [quiet, quiet],
+        [quiet - 10, quiet - 10],
       ],
       1,
     ],
     [
       'not one that a spell reached after it ran',
       [
-        [usual, slow],
-        [usual, usual],
+        [quiet, slow],
+        [quiet, quiet],
       ],
       1,
     ],
     [
-      'the least slow when none ran at usual speed',
+      'the least slow when none ran at full speed',
       [
         [slow * 1.2, slow],
-        [slow, usual],
+        [slow, quiet],
         [slow * 1.1, slow * 1.1],
       ],
       1,
@@ -55,16 +55,16 @@ describe('waiting for the host', () => {
     }
   }
 
-  it('reads until the gauge is usual again, each reading the median of three', async () => {
-    const h = host([slow, slow, usual])
-    const reading = await waitForUsualHost({ ...h, deadline: 600_000, pauseMs: 20_000 })
-    expect(reading).toBe(usual)
+  it('reads until the gauge reads quiet again, each reading the median of three', async () => {
+    const h = host([slow, slow, quiet])
+    const reading = await waitForQuietHost({ ...h, deadline: 600_000, pauseMs: 20_000 })
+    expect(reading).toBe(quiet)
     expect(h.searched).toEqual([0, 0, 0, 20_000, 20_000, 20_000, 40_000, 40_000, 40_000])
   })
 
   it('gives up at the deadline with the last reading', async () => {
     const h = host([slow])
-    const reading = await waitForUsualHost({ ...h, deadline: 50_000, pauseMs: 20_000 })
+    const reading = await waitForQuietHost({ ...h, deadline: 50_000, pauseMs: 20_000 })
     expect(reading).toBe(slow)
     expect(h.now()).toBe(40_000)
   })

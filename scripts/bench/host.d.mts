@@ -1,4 +1,4 @@
-export const HOST_USUAL_MS: number
+export const HOST_QUIET_MS: number
 
 export interface Attempt {
   before: number
@@ -6,7 +6,7 @@ export interface Attempt {
 }
 
 export function readHost(search: () => Promise<number>): Promise<number>
-export function waitForUsualHost(opts: {
+export function waitForQuietHost(opts: {
   search: () => Promise<number>
   deadline: number
   pauseMs?: number
@@ -14,5 +14,5 @@ export function waitForUsualHost(opts: {
   now?: () => number
   sleep?: (ms: number) => Promise<void>
 }): Promise<number>
-export function atUsualSpeed(attempt: Attempt): boolean
+export function ranQuiet(attempt: Attempt): boolean
 export function standingAttempt<A extends Attempt>(attempts: A[]): A
