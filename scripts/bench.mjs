@@ -3,7 +3,7 @@
 // 1,000 posts, the server's post list under load and the almanac's year search.
 // Prints every figure against its budget and exits 1 when one is missed.
 // Usage: node scripts/bench.mjs [--only bytes,lighthouse,scroll,server,almanac] [--no-build]
-//        [--runs 3] [--seconds 5] [--rate 200] [--scroll-tries 3] [--host-wait 15]
+//        [--runs 3] [--seconds 5] [--rate 200] [--tries 3] [--host-wait 15]
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -109,6 +109,33 @@ async function server(name, opts) {
   return srv
 }
 
+// The browser's timed parts run at the host's full speed (bench/host.mjs): each attempt waits for
+// a quiet reading of the gauge, and one after which the gauge reads slow is made again.
+const hostSearch = async () => (await runAlmanacSearch({ executable, root })).totalMs
+async function atFullSpeed(part, run, describe = () => '') {
+  const tries = num('tries', 3)
+  const deadline = Date.now() + num('host-wait', 15) * 60_000
+  const attempts = []
+  for (let k = 1; k <= tries; k++) {
+    const before = await waitForQuietHost({ search: hostSearch, deadline, log })
+    const result = await run(k)
+    const attempt = { k, result, before, after: await readHost(hostSearch) }
+    attempts.push(attempt)
+    log(`  ${part} attempt ${k}: host gauge ${ms(before)} / ${ms(attempt.after)}${ranQuiet(attempt) ? '' : ' (slow)'}${describe(result)}`)
+    if (ranQuiet(attempt) || Date.now() > deadline) break
+  }
+  const chosen = standingAttempt(attempts)
+  const hostRow = () =>
+    row(
+      part,
+      `host gauge before / after (quiet ≤ ${HOST_QUIET_MS} ms), attempt ${chosen.k} of ${attempts.length}`,
+      `${ms(chosen.before)} / ${ms(chosen.after)}`,
+      '—',
+      true,
+    )
+  return { result: chosen.result, hostRow }
+}
+
 try {
   const demo = only.some((p) => p !== 'scroll' && p !== 'almanac')
     ? await server('demo', executable ? { dbPath: benchDatabase('demo', 0), fresh: false } : { dbPath: path.join(tmp, 'demo.db') })
@@ -142,13 +169,25 @@ try {
     const runs = num('runs', 3)
     log(`Lighthouse mobile (simulated slow 4G, 4× CPU), ${runs} runs each, medians; reports in ${path.relative(root, reportDir)}/`)
     const { runLighthouse } = await import('./bench/lighthouse.mjs')
-    for (const r of await runLighthouse({ executable, baseUrl: demo.baseUrl, screens: FIRST_SCREENS, runs, reportDir, log })) {
+    // a later attempt's reports go beside the first's
+    const { result, hostRow } = await atFullSpeed('lighthouse', (k) =>
+      runLighthouse({
+        executable,
+        baseUrl: demo.baseUrl,
+        screens: FIRST_SCREENS,
+        runs,
+        reportDir: k > 1 ? path.join(reportDir, `attempt-${k}`) : reportDir,
+        log,
+      }),
+    )
+    for (const r of result) {
       row('lighthouse', `${r.name} perf`, String(r.perf), `≥ ${BUDGET.perf}`, r.perf >= BUDGET.perf)
       row('lighthouse', `${r.name} FCP`, s(r.fcp), '—', true)
       row('lighthouse', `${r.name} LCP`, s(r.lcp), `≤ ${s(BUDGET.lcpMs)}`, r.lcp <= BUDGET.lcpMs)
       row('lighthouse', `${r.name} TBT`, ms(r.tbt), `≤ ${BUDGET.tbtMs} ms`, r.tbt <= BUDGET.tbtMs)
       row('lighthouse', `${r.name} CLS`, r.cls.toFixed(3), `≤ ${BUDGET.cls}`, r.cls <= BUDGET.cls)
     }
+    hostRow()
   }
 
   if (only.includes('scroll')) {
@@ -156,24 +195,11 @@ try {
     const dbPath = benchDatabase('long', LONG_LIST_ADDED)
     const long = await server('long', { dbPath, fresh: false })
     const { runScroll } = await import('./bench/scroll.mjs')
-    // The long list's figures sit near their budgets, and this host has slow spells (bench/host.mjs):
-    // each attempt waits for the host's full speed, and one that a spell reached is tried again.
-    const search = async () => (await runAlmanacSearch({ executable, root })).totalMs
-    const tries = num('scroll-tries', 3)
-    const deadline = Date.now() + num('host-wait', 15) * 60_000
-    const attempts = []
-    for (let k = 1; k <= tries; k++) {
-      const before = await waitForQuietHost({ search, deadline, log })
-      const r = await runScroll({ executable, baseUrl: long.baseUrl, bid: LONG_LIST_LINE, log })
-      const attempt = { k, r, before, after: await readHost(search) }
-      attempts.push(attempt)
-      log(
-        `  attempt ${k}: host gauge ${ms(attempt.before)} / ${ms(attempt.after)}${ranQuiet(attempt) ? '' : ' (slow)'}; ` +
-          `appends ${ms(r.firstAppends)} / ${ms(r.lastAppends)}, ${r.longTasks} long tasks, worst ${ms(r.worstLongTask)}`,
-      )
-      if (ranQuiet(attempt) || Date.now() > deadline) break
-    }
-    const { k, r, before: hostBefore, after: hostAfter } = standingAttempt(attempts)
+    const { result: r, hostRow } = await atFullSpeed(
+      'scroll',
+      () => runScroll({ executable, baseUrl: long.baseUrl, bid: LONG_LIST_LINE, log }),
+      (r) => `; appends ${ms(r.firstAppends)} / ${ms(r.lastAppends)}, ${r.longTasks} long tasks, worst ${ms(r.worstLongTask)}`,
+    )
     row('scroll', `posts loaded`, String(r.posts), '—', true)
     row(
       'scroll',
@@ -199,13 +225,7 @@ try {
     )
     row('scroll', `JS heap after GC`, `${r.heapMB.toFixed(1)} MB`, `≤ ${BUDGET.heapMB} MB`, r.heapMB <= BUDGET.heapMB)
     row('scroll', `DOM elements`, String(r.domNodes), '—', true)
-    row(
-      'scroll',
-      `host gauge before / after (quiet ≤ ${HOST_QUIET_MS} ms), attempt ${k} of ${attempts.length}`,
-      `${ms(hostBefore)} / ${ms(hostAfter)}`,
-      '—',
-      true,
-    )
+    hostRow()
   }
 
   if (only.includes('server')) {

@@ -1,10 +1,10 @@
 // How fast this host runs the browser's work right now. The host has spells of minutes in which
 // Chromium's work runs 2–2.5× slower while a plain loop in Node keeps its speed; 4× throttling on
 // top of one emulates a phone twice as slow as the budgets are set for. The gauge is the almanac's
-// cold year search at 4× CPU: 75–83 ms when the host runs at full speed, 115–210 ms in a spell.
+// cold year search at 4× CPU: 75–83 ms when the host runs at full speed, 100–210 ms in a spell.
 
 /** The gauge's reading (ms) at or under which the host runs at full speed. */
-export const HOST_QUIET_MS = 100
+export const HOST_QUIET_MS = 90
 
 /** One reading of the gauge: the median of three searches, as a single cold search can stumble. */
 export async function readHost(search) {
