@@ -109,20 +109,25 @@ async function server(name, opts) {
   return srv
 }
 
-// The browser's timed parts run at the host's full speed (bench/host.mjs): each attempt waits for
-// a quiet reading of the gauge, and one after which the gauge reads slow is made again.
+// The timed parts run at the host's full speed (bench/host.mjs): each attempt waits for a quiet
+// reading of the gauge, and one after which the gauge reads slow is made again. The waiting is
+// shared: once --host-wait minutes have gone on it, the parts left run as the host is.
 const hostSearch = async () => (await runAlmanacSearch({ executable, root })).totalMs
+let hostWaitLeft = num('host-wait', 15) * 60_000
 async function atFullSpeed(part, run, describe = () => '') {
-  const tries = num('tries', 3)
-  const deadline = Date.now() + num('host-wait', 15) * 60_000
+  // the server part alone runs without a browser, and so without the gauge
+  if (!executable) return { result: await run(1), hostRow: () => {} }
+  const tries = Math.max(1, num('tries', 3))
   const attempts = []
   for (let k = 1; k <= tries; k++) {
-    const before = await waitForQuietHost({ search: hostSearch, deadline, log })
+    const t0 = Date.now()
+    const before = await waitForQuietHost({ search: hostSearch, deadline: t0 + hostWaitLeft, log })
+    hostWaitLeft -= Date.now() - t0
     const result = await run(k)
     const attempt = { k, result, before, after: await readHost(hostSearch) }
     attempts.push(attempt)
     log(`  ${part} attempt ${k}: host gauge ${ms(before)} / ${ms(attempt.after)}${ranQuiet(attempt) ? '' : ' (slow)'}${describe(result)}`)
-    if (ranQuiet(attempt) || Date.now() > deadline) break
+    if (ranQuiet(attempt) || hostWaitLeft <= 0) break
   }
   const chosen = standingAttempt(attempts)
   const hostRow = () =>
@@ -229,7 +234,13 @@ try {
   }
 
   if (only.includes('server')) {
-    const r = await runLatency({ baseUrl: demo.baseUrl, rate: num('rate', 200), seconds: num('seconds', 5) })
+    const {
+      result: [r, g],
+      hostRow,
+    } = await atFullSpeed('server', async () => [
+      await runLatency({ baseUrl: demo.baseUrl, rate: num('rate', 200), seconds: num('seconds', 5) }),
+      await runListWhileGuessing({ baseUrl: demo.baseUrl }),
+    ])
     row('server', `post list p50 at ${r.rate}/s`, `${r.p50.toFixed(1)} ms`, '—', true)
     row(
       'server',
@@ -238,7 +249,6 @@ try {
       `≤ ${BUDGET.listP99Ms} ms`,
       r.p99 <= BUDGET.listP99Ms && r.failed === 0,
     )
-    const g = await runListWhileGuessing({ baseUrl: demo.baseUrl })
     row(
       'server',
       `post list p99 at ${g.listRate}/s while ${g.guessRate} sign-in guesses/s run`,
@@ -246,11 +256,12 @@ try {
       `≤ ${BUDGET.listP99Ms} ms`,
       g.p99 <= BUDGET.listP99Ms,
     )
+    hostRow()
   }
 
   if (only.includes('almanac')) {
     log('almanac: the year search in Chromium, 4× CPU')
-    const r = await runAlmanacSearch({ executable, root })
+    const { result: r, hostRow } = await atFullSpeed('almanac', () => runAlmanacSearch({ executable, root }))
     row(
       'almanac',
       `${r.days}-day good-day search, cold (${r.found} found)`,
@@ -259,6 +270,7 @@ try {
       r.totalMs <= BUDGET.almanacSearchMs,
     )
     row('almanac', `longest slice of the search`, ms(r.worstSliceMs), `≤ ${BUDGET.longTaskMs} ms`, r.worstSliceMs <= BUDGET.longTaskMs)
+    hostRow()
   }
 } finally {
   for (const srv of servers) await srv.stop()
