@@ -4,7 +4,7 @@ import { HOST_QUIET_MS, standingAttempt, waitForQuietHost } from '../scripts/ben
 const quiet = HOST_QUIET_MS - 20
 const slow = HOST_QUIET_MS * 1.8
 
-describe('the attempt whose long-list figures stand', () => {
+describe('the attempt whose figures stand', () => {
   it.each([
     [
       'the first at full speed, not a later one',
