@@ -96,8 +96,12 @@ describe('reaching the bottom', () => {
     Object.defineProperty(el, 'scrollHeight', { get: () => height })
     Object.defineProperty(el, 'clientHeight', { get: () => 800 })
     const scrollTo = async (top: number) => {
+      const before = reached
       el.scrollTop = top
       await w.find('.page-scroll').trigger('scroll')
+      // read after the frame that scrolled, never in the scroll event
+      expect(reached).toBe(before)
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
     }
 
     await scrollTo(1180)

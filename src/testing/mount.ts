@@ -50,3 +50,12 @@ export async function scrollUntil(w: VueWrapper, asked: () => number, count: num
     await flushPromises()
   }
 }
+
+/** Scrolls the page's box to `top` and waits for the position's read, which comes after the frame that scrolled. */
+export async function scrollPageTo(w: VueWrapper, top: number): Promise<void> {
+  const box = w.find('.page-scroll').element as HTMLElement
+  box.scrollTop = top
+  box.dispatchEvent(new Event('scroll'))
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
+import { firstScreenDrawn } from '@/shell/firstScreen'
 import PagedList from './PagedList.vue'
 import type { PagedListHandle } from './paginator'
 import { FIRST_ROWS, gridSlicer, slicer, SLICE_ROWS } from './slices'
@@ -166,9 +167,10 @@ describe('PagedList in a scrolling box', () => {
       return { top, bottom: top + height, left: 0, right: 375, width: 375, height, x: 0, y: top, toJSON: () => ({}) }
     })
     const all = Array.from({ length: slices * SLICE_ROWS }, (_, i) => String(i))
+    const asked: number[] = []
     const wrapper = mount(PagedList<string>, {
       attachTo: box,
-      props: { load: async (n: number) => (n === 1 ? all : []), pageSize: all.length },
+      props: { load: async (n: number) => (asked.push(n), n === 1 ? all : []), pageSize: all.length },
       slots: { item: ({ item }: { item: string }) => h('p', item) },
     })
     const drawnSlices = () => slicesOf(wrapper.findAll('p').map((p) => Number(p.text())))
@@ -186,7 +188,7 @@ describe('PagedList in a scrolling box', () => {
       box.remove()
       rect.mockRestore()
     }
-    return { wrapper, view, box, rect, drawnSlices, settle, scrollTo, done }
+    return { wrapper, view, box, rect, asked, drawnSlices, settle, scrollTo, done }
   }
 
   it('reads no layout in the task that mounts its first page, only after the frame that drew it', async () => {
@@ -227,6 +229,33 @@ describe('PagedList in a scrolling box', () => {
       vi.useRealTimers()
     }
   })
+  it('measures its end and the back-to-top button after the frame that scrolled, never in the scroll event', async () => {
+    vi.useFakeTimers()
+    firstScreenDrawn()
+    const list = boxedList(8)
+    try {
+      await list.scrollTo(2 * SLICE)
+      const button = () => list.wrapper.find('.paged-list__top')
+      expect(list.asked).toEqual([1])
+      expect(button().classes()).not.toContain('paged-list__top--shown')
+      list.rect.mockClear()
+
+      // the end in sight, over 1,000 px down
+      list.view.top = 6 * SLICE
+      list.box.scrollTop = 6 * SLICE
+      list.box.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+      expect(list.rect).not.toHaveBeenCalled()
+      expect(list.asked).toEqual([1])
+      await list.settle()
+      expect(list.asked).toEqual([1, 2])
+      expect(button().classes()).toContain('paged-list__top--shown')
+    } finally {
+      list.done()
+      vi.useRealTimers()
+    }
+  })
+
   it('draws nothing while hidden below another page, and what is in sight once it is back', async () => {
     vi.useFakeTimers()
     const list = boxedList(12)

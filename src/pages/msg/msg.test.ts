@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/types'
 import type { HttpRequest } from '@/platform'
 import { settings } from '@/settings'
-import { byPath, mountPage, reply, scrollUntil, setUpApp, type FakePlatform } from '@/testing'
+import { byPath, mountPage, reply, scrollPageTo, scrollUntil, setUpApp, type FakePlatform } from '@/testing'
 import { useStore } from '@/store'
 import Msg from './msg.vue'
 
@@ -49,12 +49,6 @@ async function open() {
 const asked = (path: string) => fake.requests.filter((r) => r.url.includes(path)).map(offset)
 const rows = (w: VueWrapper, list: string) => w.findAll(`${list} .news-row, ${list} .sys-row`).filter((r) => r.isVisible())
 const scroller = (w: VueWrapper) => w.find('.page-scroll').element as HTMLElement
-
-async function scrollTo(w: VueWrapper, top: number) {
-  scroller(w).scrollTop = top
-  scroller(w).dispatchEvent(new Event('scroll'))
-  await flushPromises()
-}
 
 async function selectTab(w: VueWrapper, title: string) {
   await w
@@ -157,13 +151,13 @@ describe('switching tabs', () => {
       sys: () => [{ snew: '欢迎', scontent: '<p>你好</p>', create_time: '2024-05-02' }],
     })
     const w = await open()
-    await scrollTo(w, 640)
+    await scrollPageTo(w, 640)
     await selectTab(w, '系统消息')
     expect(asked('getSysNews')).toEqual([0])
     expect(rows(w, '.sys-news').map((r) => r.find('.title').text())).toEqual(['欢迎'])
     expect(rows(w, '.user-news')).toHaveLength(0)
     expect(scroller(w).scrollTop).toBe(0)
-    await scrollTo(w, 120)
+    await scrollPageTo(w, 120)
 
     const before = fake.requests.length
     await selectTab(w, '用户消息')

@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/api/types'
 import type { HttpRequest } from '@/platform'
-import { byPath, mountPage, reply, scrollUntil, setUpApp, toastTitles, type FakePlatform } from '@/testing'
+import { byPath, mountPage, reply, scrollPageTo, scrollUntil, setUpApp, toastTitles, type FakePlatform } from '@/testing'
 import { useStore } from '@/store'
 import type { Info } from '@/utils/info'
 import Publish from './publish.vue'
@@ -47,12 +47,6 @@ const titles = (w: VueWrapper, tab: string) =>
     .findAll(`[data-tab="${tab}"] .title`)
     .filter((t) => t.isVisible())
     .map((t) => t.text())
-
-async function scrollTo(w: VueWrapper, top: number) {
-  scroller(w).scrollTop = top
-  scroller(w).dispatchEvent(new Event('scroll'))
-  await flushPromises()
-}
 
 async function selectTab(w: VueWrapper, title: string) {
   await w
@@ -106,14 +100,14 @@ describe('my posts', () => {
     const w = await open()
     await scrollUntil(w, () => asked('getPublish').length, 3)
     expect(titles(w, '正常信息')).toHaveLength(20)
-    await scrollTo(w, 640)
+    await scrollPageTo(w, 640)
 
     await selectTab(w, '置顶信息')
     expect(asked('getPubTop').map((a) => a.page)).toEqual([0])
     expect(titles(w, '置顶信息')).toEqual(['置顶1', '置顶2'])
     expect(titles(w, '正常信息')).toEqual([])
     expect(scroller(w).scrollTop).toBe(0)
-    await scrollTo(w, 120)
+    await scrollPageTo(w, 120)
 
     const before = fake.requests.length
     await selectTab(w, '正常信息')
@@ -139,7 +133,7 @@ describe('my posts', () => {
     expect(asked('getPubDeal').map((a) => a.path)).toEqual(['v1/info/getPubDeal/0'])
     expect(list.find('.title').text()).toBe('成交1')
     expect(list.find('img.deal').exists()).toBe(true)
-    expect(list.findAll('button')).toHaveLength(0)
+    expect(list.findAll('.card button')).toHaveLength(0)
   })
 
   it('a failed page shows the failure mark and keeps what the tab had', async () => {
