@@ -13,6 +13,13 @@ const pageDate = (page: Page, days = 0) =>
   }, days)
 const top = (page: Page) => page.locator('section[data-route]').filter({ visible: true }).last()
 
+/** The day list's texts once it has shown, and how often the page's thread paused meanwhile (only a search there pauses). */
+async function dayList(page: Page) {
+  await top(page).locator('.good-day').first().waitFor({ state: 'visible' })
+  const days = await top(page).locator('.good-day').allInnerTexts()
+  return { days, pauses: await page.evaluate(() => (window as { __pauses?: number }).__pauses ?? 0) }
+}
+
 describe('snack almanac', () => {
   it('home grid → 小吃万年历 → next day → 择吉 → 嫁娶 → the year’s good days', async () => {
     const page = await app.openApp('/pages/index/index')
@@ -74,5 +81,38 @@ describe('snack almanac', () => {
     await seeTitle(page, '择吉列表')
     await seeText(page, '开市')
     await expect.poll(() => top(page).locator('.good-day').count()).toBeGreaterThan(0)
+  })
+
+  it('works the day list out in the worker the build ships, and on the page when that worker fails', async () => {
+    await app.context.addInitScript(() => {
+      const s = (window as { scheduler?: { yield(): Promise<void> } }).scheduler!
+      const yieldToPage = s.yield.bind(s)
+      s.yield = () => {
+        const w = window as { __pauses?: number }
+        w.__pauses = (w.__pauses ?? 0) + 1
+        return yieldToPage()
+      }
+    })
+    const workerFiles: { status: number; type?: string; encoding?: string }[] = []
+    app.page.on('response', (r) => {
+      if (/\/m\/assets\/goodDays\.worker-[\w-]+\.js$/.test(r.url()))
+        workerFiles.push({ status: r.status(), type: r.headers()['content-type'], encoding: r.headers()['content-encoding'] })
+    })
+    const route = '/pages/calendar/pages/find/zjList?itext=' + encodeURIComponent('嫁娶')
+    const page = await app.openApp(route)
+    const inWorker = await dayList(page)
+    expect(workerFiles).toEqual([
+      { status: 200, type: expect.stringMatching(/javascript/), encoding: expect.stringMatching(/^(br|gzip)$/) },
+    ])
+    expect(inWorker.pauses).toBe(0)
+    expect(inWorker.days.length).toBeGreaterThan(10)
+
+    await page.route(/\/goodDays\.worker-[\w-]+\.js$/, (r) =>
+      r.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken")' }),
+    )
+    await app.openApp(route)
+    const onPage = await dayList(page)
+    expect(onPage.pauses).toBeGreaterThan(0)
+    expect(onPage.days).toEqual(inWorker.days)
   })
 })

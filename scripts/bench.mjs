@@ -264,12 +264,18 @@ try {
     const { result: r, hostRow } = await atFullSpeed('almanac', () => runAlmanacSearch({ executable, root }))
     row(
       'almanac',
-      `${r.days}-day good-day search, cold (${r.found} found)`,
+      `${r.days}-day good-day search, cold, straight through on the main thread (${r.found} found)`,
       ms(r.totalMs),
       `≤ ${BUDGET.almanacSearchMs} ms`,
       r.totalMs <= BUDGET.almanacSearchMs,
     )
-    row('almanac', `longest slice of the search`, ms(r.worstSliceMs), `≤ ${BUDGET.longTaskMs} ms`, r.worstSliceMs <= BUDGET.longTaskMs)
+    row(
+      'almanac',
+      `longest main-thread stretch while the page's search runs (in its worker)`,
+      ms(r.longestMainMs),
+      `≤ ${BUDGET.longTaskMs} ms`,
+      r.longestMainMs <= BUDGET.longTaskMs,
+    )
     hostRow()
   }
 } finally {

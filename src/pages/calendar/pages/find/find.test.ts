@@ -110,7 +110,7 @@ describe('day list', () => {
     vi.setSystemTime(new Date(2025, 0, 1, 9))
   })
 
-  it('reckons the year’s 嫁娶 days behind "推算中...", in slices, and lists them', async () => {
+  it('reckons the year’s 嫁娶 days behind "推算中..." and lists them (in slices: this DOM has no Worker)', async () => {
     // a slow phone's clock: each day of the search takes a millisecond
     let t = 0
     vi.spyOn(performance, 'now').mockImplementation(() => (t += 1))
