@@ -4,6 +4,9 @@ import type { Plugin } from 'vite'
 /** The pages a visitor most often opens first, by their module. */
 export const FIRST_SCREEN_PAGES = ['src/pages/index/index.vue', 'src/pages/info/list.vue', 'src/pages/info/detail.vue']
 
+/** The code every first screen fetches once it is on screen: the carousel's. */
+export const AFTER_FIRST_SCREENS = 'src/components/common/vantSwipe.ts'
+
 interface ModuleGraph {
   getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean } | null
 }
@@ -20,6 +23,7 @@ export function firstScreenChunks(root: string) {
     FIRST_SCREEN_PAGES.map((p) => [path.join(root, p), path.basename(path.dirname(p)) + '-' + path.basename(p, '.vue')]),
   )
   const entry = path.join(root, 'src/main.ts')
+  const carousel = path.join(root, AFTER_FIRST_SCREENS)
   const known = new Map<string, Set<string>>()
 
   /** the modules loaded on their own (the entry, what `import()` loads) whose static imports lead to `id` */
@@ -34,7 +38,7 @@ export function firstScreenChunks(root: string) {
       const info = graph.getModuleInfo(m)
       const file = fileOf(m)
       if (info?.isEntry || file === entry) roots.add('entry')
-      else if (info?.dynamicImporters.length) roots.add(pages.get(file) ?? file)
+      else if (info?.dynamicImporters.length) roots.add(pages.get(file) ?? (file === carousel ? 'carousel' : file))
       todo.push(...(info?.importers ?? []))
     }
     return roots
@@ -45,6 +49,10 @@ export function firstScreenChunks(root: string) {
     if (!by) known.set(id, (by = rootsOf(id, graph)))
     if (by.has('entry')) return 'app'
     const first = [...pages.values()].filter((p) => by.has(p))
+    // what the carousel shares with one first screen goes with the entry: in that screen's chunk, the
+    // carousel of the other first screens would fetch the chunk and its styles, and a stylesheet
+    // added after the first paint has the whole page's style worked out again
+    if (first.length && by.has('carousel')) return 'app'
     // a module of one first screen joins its chunk even when a later page needs it too:
     // that page then fetches the first screen's chunk, which costs less than a first screen in pieces
     if (first.length === 1) return first[0]

@@ -27,13 +27,14 @@ describe('first screen size', () => {
 })
 
 describe('a first screen opened in the browser', () => {
+  // home fetches no stylesheet at all once drawn (one added then has the whole page's style worked out again)
   it.each([
-    ['home', false],
-    ['list', true],
-    ['detail', false],
+    ['home', false, false],
+    ['list', true, true],
+    ['detail', false, true],
   ])(
-    '%s (signed in: %s) draws what its page brought and asks the API for none of it; its largest picture is fetched once, the styles and modules written into it never',
-    async (name, signedIn) => {
+    '%s (signed in: %s) draws what its page brought and asks the API for none of it; its largest picture is fetched once, the styles and modules written into it never (styles fetched later: %s)',
+    async (name, signedIn, laterStyles) => {
       const screen = FIRST_SCREENS.find((s) => s.name === name)!
       const route = screen.route
       // the row's beginning: a title may be drawn in pieces (units such as ㎡)
@@ -66,7 +67,8 @@ describe('a first screen opened in the browser', () => {
       // the app's styles and the page's came in the page: the lazy chunks that name them, fetched by now, leave them alone
       const inPage = [...html.matchAll(/<link rel="stylesheet" disabled crossorigin href="([^"]+)"/g)].map((m) => m[1])
       expect(inPage.length).toBeGreaterThanOrEqual(2)
-      expect(styles.length).toBeGreaterThan(0)
+      if (laterStyles) expect(styles.length).toBeGreaterThan(0)
+      else expect(styles).toEqual([])
       expect(styles.filter((s) => inPage.includes(s))).toEqual([])
       // so did the modules its import map gives: the code that imports them finds them there
       const mapped = Object.keys(

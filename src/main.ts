@@ -28,4 +28,10 @@ const start = initialRoute(BASE, (r) => !!findPage(r)) || ROUTES.start
 const firstPage = findPage(parseUrl(start).route)
   ?.load()
   .catch(() => {})
-if (launch(start)) void Promise.all([openFirstPage(start), firstPage]).then(() => app.mount('#app'))
+// the launch, and then the first render, each in a task of its own: together with the
+// evaluation of the entry they would be one long task
+setTimeout(() => {
+  if (!launch(start)) return
+  const opened = openFirstPage(start)
+  setTimeout(() => void Promise.all([opened, firstPage]).then(() => app.mount('#app')), 0)
+}, 0)

@@ -83,8 +83,10 @@ describe('chunks of the first screens', () => {
       [src('pages/info/components/block.vue?vue&type=script&setup=true&lang.ts')]: [detail],
       dialog: [detail, src('lazyDialog.ts')],
       field: [src('lazyDialog.ts')],
+      expose: [list, src('components/common/vantSwipe.ts')],
+      track: [src('components/common/vantSwipe.ts')],
     },
-    [home, list, detail, user, src('lazyDialog.ts')],
+    [home, list, detail, user, src('lazyDialog.ts'), src('components/common/vantSwipe.ts')],
   )
   const name = firstScreenChunks(root)
 
@@ -101,6 +103,9 @@ describe('chunks of the first screens', () => {
     ['so do its own imports', 'swipe', 'app'],
     ['a widget one first screen shares with another page joins that first screen', 'grid', 'index-index'],
     ['so does one that lazily loaded code also needs', 'dialog', 'info-detail'],
+    // the carousel comes after every first screen: the list's chunk would bring the list's styles to home
+    ['but what the carousel shares with one first screen goes with the entry', 'expose', 'app'],
+    ["the carousel's own code is split as usual", 'track', null],
     ['code of other pages only is split as usual', 'field', null],
   ])('%s', (_, id, chunk) => {
     expect(name(id, g)).toBe(chunk)

@@ -21,7 +21,7 @@ let held: Ref<boolean>[] = []
 const SLICE_MS = 4
 
 /** Resolves once the app's first frame with content is on screen; at once where the platform does not tell. */
-function firstPaint(): Promise<void> {
+export function firstPaint(): Promise<void> {
   if (paint) return paint
   let ui: ReturnType<typeof platform>['ui'] | null = null
   try {

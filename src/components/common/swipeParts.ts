@@ -2,6 +2,7 @@ import 'vant/es/swipe/style'
 import 'vant/es/swipe-item/style'
 import { shallowRef, watch, type ShallowRef } from 'vue'
 import { useFirstPaint } from '@/shell/firstScreen'
+import { afterFrame } from '@/shell/frames'
 
 export type SwipeParts = typeof import('./vantSwipe')
 
@@ -19,6 +20,17 @@ function load(): Promise<SwipeParts> {
   return loading
 }
 
+// the carousels waiting for the code take over one a frame: each measures itself as it mounts
+const turns: (() => void)[] = []
+function takeTurn(fn: () => void) {
+  turns.push(fn)
+  if (turns.length === 1) afterFrame(nextTurn)
+}
+function nextTurn() {
+  turns.shift()?.()
+  if (turns.length) afterFrame(nextTurn)
+}
+
 /**
  * Vant's carousel, fetched once the first screen is on screen: until then a
  * carousel shows its first slide as a still picture, so its code is not part
@@ -34,7 +46,7 @@ export function useSwipeParts(): Readonly<ShallowRef<SwipeParts | null>> {
     (now) => {
       if (now)
         load().then(
-          (m) => (ready.value = m),
+          (m) => takeTurn(() => (ready.value = m)),
           () => {},
         )
     },

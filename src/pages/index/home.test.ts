@@ -56,6 +56,8 @@ async function openHome() {
     attrs: { onReady: (c: PageContext) => (ctx = c) },
   })
   await flushPromises()
+  // the sections below the first screen come a frame each; the footer is the last of them
+  await vi.waitFor(() => expect(w.find('.page-footer').exists()).toBe(true))
   const page = ctx!
   const bottom = async () => {
     for (const h of page.hooks.reachBottom) h()

@@ -33,7 +33,8 @@ describe('xcGrids', () => {
     const w = mount(xcGrids)
     await flushPromises()
     expect(labels(w)).toEqual(['星级信息'])
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['http://p/a.png'])
+    // its picture comes with the first paint, in a frame of its own
+    await vi.waitFor(() => expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['http://p/a.png']))
   })
 
   it('keeps the built-in entries when the request fails', async () => {
