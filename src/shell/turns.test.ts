@@ -1,26 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { request } from '@/api/client'
-import { reply, setUpApp, type FakePlatform } from '@/testing'
+import { holdAnswers, setUpApp, type FakePlatform } from '@/testing'
 import { watchFirstScreen } from './firstScreen'
 import { useDrawnInTurns, useNextTask, usePaintedInTurns } from './turns'
 
 let fake: FakePlatform
-/** answers held back until the test lets them go */
-let answers: (() => void)[]
+/** lets the answers held back so far go */
+let answerAll: () => Promise<void>
 
 beforeEach(() => {
   vi.useFakeTimers()
   fake = setUpApp({ launching: true })
-  answers = []
-  fake.onRequest(() => new Promise((resolve) => answers.push(() => resolve(reply(200, {})))))
+  answerAll = holdAnswers(fake)
 })
 afterEach(() => vi.useRealTimers())
-
-const answerAll = async () => {
-  for (const a of answers.splice(0)) a()
-  await vi.advanceTimersByTimeAsync(0)
-}
 const frame = () => vi.advanceTimersByTimeAsync(20)
 
 describe('what is drawn in turns', () => {

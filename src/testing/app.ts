@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
 import type { UserInfo } from '@/api/types'
 import { isTabRoute, leavesApp } from '@/pages'
-import { installFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/testing/fake'
+import { installFakePlatform, reply, type FakeOptions, type FakePlatform } from '@/platform/testing/fake'
 import { ROUTES } from '@/routes'
 import { firstScreenDrawn, resetFirstScreen } from '@/shell/firstScreen'
 import { KEYS, useStore } from '@/store'
@@ -38,3 +39,16 @@ export function setUpApp(opts: AppOptions = {}): FakePlatform {
 
 /** the texts of the toasts shown so far, in order */
 export const toastTitles = (fake: FakePlatform) => fake.toasts.map((t) => t.title)
+
+/**
+ * Holds back every request's answer (an empty 200) until the returned function lets all those
+ * asked so far go, under fake timers.
+ */
+export function holdAnswers(fake: FakePlatform): () => Promise<void> {
+  const held: (() => void)[] = []
+  fake.onRequest(() => new Promise((resolve) => held.push(() => resolve(reply(200, {})))))
+  return async () => {
+    for (const a of held.splice(0)) a()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+}
