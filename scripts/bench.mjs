@@ -110,8 +110,9 @@ async function server(name, opts) {
 }
 
 // The timed parts run at the host's full speed (bench/host.mjs): each attempt waits for a quiet
-// reading of the gauge, and one after which the gauge reads slow is made again. The waiting is
-// shared: once --host-wait minutes have gone on it, the parts left run as the host is.
+// reading of the gauge, and one after which the gauge reads slow is made again, up to --tries. The
+// waiting is shared: once --host-wait minutes have gone on it, the attempts left start as the host
+// is, and the one the gauge read fastest stands.
 const hostSearch = async () => (await runAlmanacSearch({ executable, root })).totalMs
 let hostWaitLeft = num('host-wait', 15) * 60_000
 async function atFullSpeed(part, run, describe = () => '') {
@@ -122,12 +123,12 @@ async function atFullSpeed(part, run, describe = () => '') {
   for (let k = 1; k <= tries; k++) {
     const t0 = Date.now()
     const before = await waitForQuietHost({ search: hostSearch, deadline: t0 + hostWaitLeft, log })
-    hostWaitLeft -= Date.now() - t0
+    hostWaitLeft = Math.max(0, hostWaitLeft - (Date.now() - t0))
     const result = await run(k)
     const attempt = { k, result, before, after: await readHost(hostSearch) }
     attempts.push(attempt)
     log(`  ${part} attempt ${k}: host gauge ${ms(before)} / ${ms(attempt.after)}${ranQuiet(attempt) ? '' : ' (slow)'}${describe(result)}`)
-    if (ranQuiet(attempt) || hostWaitLeft <= 0) break
+    if (ranQuiet(attempt)) break
   }
   const chosen = standingAttempt(attempts)
   const hostRow = () =>
