@@ -27,7 +27,8 @@ const PENDING = 'paged-slice--pending'
 export function dueSlices(list: HTMLElement, box: Element, reach: number): { sight: number[]; near: number[] } | null {
   const view = box.getBoundingClientRect()
   if (view.bottom <= view.top) return null
-  const first = list.getElementsByClassName(PAGE)[0]
+  // not getElementsByClassName: after any change to the list, its first item walks every row
+  const first = list.querySelector(`.${PAGE}`)
   if (!first?.parentElement) return { sight: [], near: [] }
   const kids = first.parentElement.children
   let lo = Array.prototype.indexOf.call(kids, first) as number
