@@ -19,9 +19,13 @@ export async function tapButton(w: VueWrapper, text: string): Promise<void> {
 
 /** Waits until `selector` is drawn: an overlay whose code is fetched when it is first opened. */
 export async function drawn(w: VueWrapper, selector: string): Promise<void> {
-  await vi.waitFor(() => {
-    if (!w.find(selector).exists()) throw new Error(`${selector} is not drawn`)
-  })
+  // that code's first import is compiled on demand, which takes over a second on a busy machine
+  await vi.waitFor(
+    () => {
+      if (!w.find(selector).exists()) throw new Error(`${selector} is not drawn`)
+    },
+    { timeout: 5000 },
+  )
   await flushPromises()
 }
 
